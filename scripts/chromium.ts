@@ -1,0 +1,17 @@
+import { existsSync } from 'node:fs';
+import { execSync } from 'node:child_process';
+
+/** The browser for tests: CHROMIUM_PATH, else chromium on PATH. Never a download. */
+export function findChromium(): string | undefined {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const p = execSync(`command -v ${name}`, { encoding: 'utf8', shell: '/bin/sh' }).trim();
+      if (p) return p;
+    } catch {
+      // not on PATH
+    }
+  }
+  return undefined;
+}

@@ -1,0 +1,2 @@
+// Every endpoint module of the simulator, loaded once for its registrations.
+import './register';

@@ -1,0 +1,230 @@
+// The operator simulator: the app's server API, its socket channel, control hooks for tests
+// and the built app, all on one port of 127.0.0.1.
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { readFile, stat } from 'node:fs/promises';
+import { extname, join, normalize, resolve } from 'node:path';
+import { Server as SocketServer } from 'socket.io';
+import { World } from './world';
+import { endpoints, controls, resetHooks, socketSetups, ServerError, type Call } from './registry';
+import './endpoints/index';
+
+export const API_PREFIX = '/client/';
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.ico': 'image/x-icon',
+  '.jpg': 'image/jpeg',
+};
+
+function parseQuery(search: URLSearchParams): Record<string, string | string[]> {
+  const out: Record<string, string | string[]> = {};
+  for (const [k, v] of search) {
+    const prev = out[k];
+    if (prev === undefined) out[k] = k.endsWith('[]') ? [v] : v;
+    else out[k] = Array.isArray(prev) ? [...prev, v] : [prev, v];
+  }
+  return out;
+}
+
+function cors(req: IncomingMessage, res: ServerResponse): void {
+  res.setHeader('Access-Control-Allow-Origin', req.headers.origin ?? '*');
+  res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type');
+  res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+  res.setHeader('Access-Control-Max-Age', '600');
+  res.setHeader('Vary', 'Origin');
+}
+
+function send(res: ServerResponse, status: number, body: unknown): void {
+  const text = typeof body === 'string' ? body : JSON.stringify(body);
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
+  res.end(text);
+}
+
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+async function readBody(req: IncomingMessage): Promise<Record<string, unknown>> {
+  const chunks: Buffer[] = [];
+  for await (const c of req) chunks.push(c as Buffer);
+  const text = Buffer.concat(chunks).toString('utf8');
+  if (!text) return {};
+  const v = JSON.parse(text) as unknown;
+  return v && typeof v === 'object' ? (v as Record<string, unknown>) : {};
+}
+
+export interface SimulatorOptions {
+  port: number;
+  host?: string;
+  /** Folder of the built app to serve at "/". */
+  appDir?: string;
+  /** Extra static folders: URL prefix to folder. */
+  statics?: Record<string, string>;
+}
+
+export function startSimulator(options: SimulatorOptions) {
+  const world = { current: new World() };
+  const appDir = options.appDir ? resolve(options.appDir) : null;
+  const statics: Record<string, string> = {};
+  for (const [prefix, dir] of Object.entries(options.statics ?? {})) statics[prefix] = resolve(dir);
+
+  function reset(): void {
+    world.current = new World();
+    for (const hook of resetHooks) hook(world.current);
+  }
+  reset();
+
+  async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    const rest = url.pathname.slice(API_PREFIX.length);
+    const slash = rest.indexOf('/');
+    const name = slash >= 0 ? rest.slice(slash + 1) : '';
+    const w = world.current;
+    const query = parseQuery(url.searchParams);
+    const auth = req.headers.authorization ?? null;
+    const entry = { time: Date.now(), endpoint: name, query, authorization: auth, status: 200 };
+    w.log.push(entry);
+
+    const fault = w.takeFault(name);
+    if (fault?.delay) await wait(fault.delay);
+    if (fault && (fault.status || fault.body !== undefined || fault.error)) {
+      entry.status = fault.status ?? 200;
+      if (fault.body !== undefined) return send(res, entry.status, fault.body);
+      if (fault.error) return send(res, entry.status, { error: fault.error });
+      return send(res, entry.status, { error: 'HTTP ' + entry.status });
+    }
+
+    const ep = endpoints.get(name);
+    if (!ep) {
+      entry.status = 404;
+      return send(res, 404, { error: `unknown endpoint ${name}` });
+    }
+    let session = null;
+    if (auth?.startsWith('Bearer ')) {
+      const s = w.sessions.get(auth.slice(7));
+      if (!s || s.expired) {
+        entry.status = 401;
+        return send(res, 401, { error: 'token expired' });
+      }
+      session = s;
+    }
+    if (ep.options.auth && !session) {
+      entry.status = 401;
+      return send(res, 401, { error: 'not authorised' });
+    }
+    const lang = typeof query.lang === 'string' ? query.lang : 'ru';
+    const call: Call = { world: w, endpoint: name, query, session, lang };
+    try {
+      const result = await ep.handler(call);
+      return send(res, 200, { result: result === undefined ? null : result });
+    } catch (e) {
+      if (e instanceof ServerError) return send(res, 200, { error: e.code });
+      console.error(e);
+      entry.status = 500;
+      return send(res, 500, { error: 'internal error' });
+    }
+  }
+
+  async function handleControl(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    const name = url.pathname.slice('/__control/'.length);
+    const body = req.method === 'POST' ? await readBody(req) : {};
+    const w = world.current;
+    switch (name) {
+      case 'reset':
+        reset();
+        return send(res, 200, { ok: true });
+      case 'log': {
+        const ep = url.searchParams.get('endpoint');
+        return send(res, 200, ep ? w.log.filter((e) => e.endpoint === ep) : w.log);
+      }
+      case 'clear-log':
+        w.log = [];
+        return send(res, 200, { ok: true });
+      case 'expire-tokens':
+        for (const s of w.sessions.values()) s.expired = true;
+        return send(res, 200, { ok: true });
+      case 'fault': {
+        // { endpoint, error?, status?, body?, delay?, times? }
+        const ep = String(body.endpoint ?? '');
+        const list = w.faults.get(ep) ?? [];
+        list.push(body as never);
+        w.faults.set(ep, list);
+        return send(res, 200, { ok: true });
+      }
+      default: {
+        const handler = controls.get(name);
+        if (!handler) return send(res, 404, { error: `unknown control ${name}` });
+        try {
+          return send(res, 200, (await handler(w, body)) ?? { ok: true });
+        } catch (e) {
+          return send(res, 400, { error: String((e as Error).message ?? e) });
+        }
+      }
+    }
+  }
+
+  async function serveFile(res: ServerResponse, root: string, rel: string): Promise<boolean> {
+    const file = normalize(join(root, rel));
+    if (!file.startsWith(root)) return false;
+    try {
+      const st = await stat(file);
+      if (!st.isFile()) return false;
+      const data = await readFile(file);
+      res.writeHead(200, { 'Content-Type': MIME[extname(file)] ?? 'application/octet-stream' });
+      res.end(data);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  const server = createServer((req, res) => {
+    void (async () => {
+      const url = new URL(req.url ?? '/', 'http://localhost');
+      cors(req, res);
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204);
+        return res.end();
+      }
+      if (url.pathname.startsWith(API_PREFIX)) return handleApi(req, res, url);
+      if (url.pathname.startsWith('/__control/')) return handleControl(req, res, url);
+      for (const [prefix, dir] of Object.entries(statics)) {
+        if (url.pathname.startsWith(prefix) && (await serveFile(res, dir, url.pathname.slice(prefix.length))))
+          return;
+      }
+      if (appDir) {
+        const rel = url.pathname === '/' ? 'index.html' : decodeURIComponent(url.pathname);
+        if (await serveFile(res, appDir, rel)) return;
+      }
+      res.writeHead(404, { 'Content-Type': 'text/plain' });
+      res.end('not found');
+    })().catch((e) => {
+      console.error(e);
+      if (!res.headersSent) send(res, 500, { error: 'internal error' });
+    });
+  });
+
+  const io = new SocketServer(server, { cors: { origin: true } });
+  for (const setup of socketSetups) setup(io, () => world.current);
+
+  return new Promise<{ close: () => Promise<void>; port: number; world: () => World }>((done) => {
+    server.listen(options.port, options.host ?? '127.0.0.1', () => {
+      const addr = server.address();
+      const port = typeof addr === 'object' && addr ? addr.port : options.port;
+      done({
+        port,
+        world: () => world.current,
+        close: () =>
+          new Promise((r) => {
+            void io.close();
+            server.close(() => r());
+          }),
+      });
+    });
+  });
+}

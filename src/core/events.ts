@@ -1,0 +1,54 @@
+// The app-wide events and their arguments. Records that later modules type precisely
+// are `Record<string, unknown>` here until their owners narrow them.
+
+type Rec = Record<string, unknown>;
+
+export interface AppEvents {
+  // login, server and channel
+  login: [];
+  logout: [];
+  'http-error': [text: string];
+  'config-loaded': [];
+  'channel-change': [channel: Rec, chosen: boolean];
+  'last-order': [order: Rec];
+  // app life, pages and device
+  'app-pause': [path: string];
+  'app-resume': [path: string];
+  'page-load': [path: string, previous: string, props: Rec];
+  'page-loaded': [path: string, previous: string, props: Rec];
+  'page-unload': [path: string];
+  backbutton: [];
+  'keyboard-show': [height: number];
+  'keyboard-hide': [];
+  'keyboard-changed': [height?: number];
+  'locale-change': [lang: string];
+  'shortcut-execute': [extras: { id: string | number; type: string }];
+  'push-hms-click': [data: Rec];
+  geolocation: [coords: Rec];
+  // orders, map and form
+  'notification-coming-out': [data: Rec];
+  'driver-update': [update: Rec];
+  'drivers-on-map': [drivers: Rec[]];
+  'map-refresh': [height: number];
+  'order-change': [order: Rec];
+  'type-change': [type: Rec];
+  'select-address': [address: Rec];
+  'address-edit': [address: Rec];
+  // payments and cards
+  'create-mdorder': [data: Rec];
+  'paid-more': [data: Rec];
+  fillup: [data: Rec];
+  'card-added': [result: Rec];
+  'card-payment': [result: Rec];
+  'card-preauth': [result: Rec];
+  'new-card-added': [result: Rec];
+  'card-removed': [card: Rec];
+  // history and chat
+  'history-order': [entry: Rec];
+  'history-favourite': [entry: Rec];
+  'delete-order': [order: Rec];
+  'delete-favourite': [favourite: Rec];
+  'chat-message': [message: { orderId: unknown; type: unknown; text: unknown; dt: unknown }];
+  'chat-scroll': [type: number];
+  'clear-chat-input': [];
+}

@@ -1,0 +1,13 @@
+/// <reference types="vite/client" />
+
+/** The per-build override set, baked in by the build. */
+declare const __BUILD_OVERRIDE__: {
+  config?: Record<string, unknown>;
+  messages?: Record<string, Record<string, unknown>>;
+};
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue';
+  const component: DefineComponent<object, object, unknown>;
+  export default component;
+}

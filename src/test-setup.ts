@@ -1,0 +1,6 @@
+// Each test starts with an empty device store.
+import { beforeEach } from 'vitest';
+
+beforeEach(() => {
+  localStorage.clear();
+});
