@@ -1,11 +1,37 @@
-// Translator interface. The full translator and the message tables fill this in.
+// Translations: the current language and the translator over the message tables.
 import { reactive } from 'vue';
-
-export const i18n = reactive({ locale: 'ru' });
+import { dateLocaleFor, type DateLocale } from './dates';
+import { messages } from './messages';
+import { createTranslator, serverCode } from './translate';
 
 /** The default language: the server and tiles are told the language only when it is another. */
 export const DEFAULT_LOCALE = 'ru';
 
-export function t(key: string, _params?: Record<string, unknown>): string {
-  return key;
+/** The language in use; any code may stand here (a language without texts shows Russian). */
+export const i18n = reactive({ locale: DEFAULT_LOCALE as string });
+
+/** Sets the language of every text looked up from now on. Empty codes are ignored. */
+export function setLanguage(code: string): void {
+  if (typeof code === 'string' && code !== '') i18n.locale = code;
 }
+
+const translator = createTranslator(messages, () => i18n.locale, DEFAULT_LOCALE);
+
+export const { t, tHtml, tm, tList } = translator;
+
+/** A server text: a code "%CODE%" becomes its message, any other text stays as it is. */
+export function translateServerCode(text: string): string {
+  return serverCode(text) === null ? text : t(text);
+}
+
+/** The date locale of the language in use (or of the given one). */
+export function dateLocale(code: string = i18n.locale): DateLocale {
+  return dateLocaleFor(code);
+}
+
+export { messages, locales, buildMessages } from './messages';
+export { dateLocales, dateLocaleFor, type DateLocale } from './dates';
+export { Markup, markup, serverCode, fillPlaceholders, createTranslator, type Translator } from './translate';
+export { RUSSIAN_ONLY_KEYS } from './russianOnly';
+export type { LanguageCode, MessageParams, MessageTable, MessageValue } from './types';
+export default messages;
