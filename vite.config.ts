@@ -1,12 +1,20 @@
+import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { loadBuildOverride } from './scripts/buildOverride';
+import { buildStyles } from './scripts/build-icons';
 
 // TOLVANI_BUILD names a JSON file with the operator's overrides (settings and texts).
 const override = loadBuildOverride(process.env.TOLVANI_BUILD);
+// TOLVANI_HARNESS=1 adds the browser tests' harness page (e2e/harness/) to the build.
+const harness = process.env.TOLVANI_HARNESS === '1';
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [
+    // Icon fonts, colour variables and pictures of src/styles/generated/, made before anything imports them.
+    { name: 'tolvani-styles', buildStart: () => buildStyles() },
+    vue(),
+  ],
   base: './',
   define: {
     __VUE_OPTIONS_API__: 'false',
@@ -17,5 +25,13 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     sourcemap: false,
+    ...(harness && {
+      rolldownOptions: {
+        input: {
+          main: resolve(import.meta.dirname, 'index.html'),
+          harness: resolve(import.meta.dirname, 'e2e/harness/index.html'),
+        },
+      },
+    }),
   },
 });

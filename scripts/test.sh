@@ -43,7 +43,7 @@ if [ "$unit_rc" != 0 ] && [ "$uf" = 0 ]; then failed=$((failed + 1)); fi
 
 check build npm run --silent build
 # The browser tests run against a build whose server is the simulator on the tests' port.
-check "build for browser tests" env TOLVANI_BUILD=builds/e2e.json npx vite build --outDir dist-e2e --emptyOutDir --logLevel warn
+check "build for browser tests" env TOLVANI_BUILD=builds/e2e.json TOLVANI_HARNESS=1 npx vite build --outDir dist-e2e --emptyOutDir --logLevel warn
 
 step "browser tests"
 rm -f test-results/e2e.json

@@ -24,6 +24,8 @@ export type Handler = (call: Call) => unknown | Promise<unknown>;
 export interface EndpointOptions {
   /** Needs a valid bearer token (HTTP 401 otherwise). */
   auth?: boolean;
+  /** Ignores the bearer header: the app sends its stale token along with the refresh and the logins. */
+  ignoreToken?: boolean;
 }
 
 export interface Endpoint {

@@ -2,9 +2,9 @@
 // and the built app, all on one port of 127.0.0.1.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
-import { extname, join, normalize, resolve } from 'node:path';
+import { extname, join, normalize, resolve, sep } from 'node:path';
 import { Server as SocketServer } from 'socket.io';
-import { World } from './world';
+import { World, type LogEntry } from './world';
 import { endpoints, controls, resetHooks, socketSetups, ServerError, type Call } from './registry';
 import './endpoints/index';
 
@@ -48,6 +48,14 @@ function send(res: ServerResponse, status: number, body: unknown): void {
   res.end(text);
 }
 
+function safeDecode(path: string): string {
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return '';
+  }
+}
+
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 async function readBody(req: IncomingMessage): Promise<Record<string, unknown>> {
@@ -87,7 +95,7 @@ export function startSimulator(options: SimulatorOptions) {
     const w = world.current;
     const query = parseQuery(url.searchParams);
     const auth = req.headers.authorization ?? null;
-    const entry = { time: Date.now(), endpoint: name, query, authorization: auth, status: 200 };
+    const entry: LogEntry = { time: Date.now(), endpoint: name, query, authorization: auth, status: 200 };
     w.log.push(entry);
 
     const fault = w.takeFault(name);
@@ -95,7 +103,10 @@ export function startSimulator(options: SimulatorOptions) {
     if (fault && (fault.status || fault.body !== undefined || fault.error)) {
       entry.status = fault.status ?? 200;
       if (fault.body !== undefined) return send(res, entry.status, fault.body);
-      if (fault.error) return send(res, entry.status, { error: fault.error });
+      if (fault.error) {
+        entry.error = fault.error;
+        return send(res, entry.status, { error: fault.error });
+      }
       return send(res, entry.status, { error: 'HTTP ' + entry.status });
     }
 
@@ -105,7 +116,7 @@ export function startSimulator(options: SimulatorOptions) {
       return send(res, 404, { error: `unknown endpoint ${name}` });
     }
     let session = null;
-    if (auth?.startsWith('Bearer ')) {
+    if (auth?.startsWith('Bearer ') && !ep.options.ignoreToken) {
       const s = w.sessions.get(auth.slice(7));
       if (!s || s.expired) {
         entry.status = 401;
@@ -123,7 +134,10 @@ export function startSimulator(options: SimulatorOptions) {
       const result = await ep.handler(call);
       return send(res, 200, { result: result === undefined ? null : result });
     } catch (e) {
-      if (e instanceof ServerError) return send(res, 200, { error: e.code });
+      if (e instanceof ServerError) {
+        entry.error = e.code;
+        return send(res, 200, { error: e.code });
+      }
       console.error(e);
       entry.status = 500;
       return send(res, 500, { error: 'internal error' });
@@ -146,11 +160,14 @@ export function startSimulator(options: SimulatorOptions) {
         w.log = [];
         return send(res, 200, { ok: true });
       case 'expire-tokens':
+        // { refresh?: true } also makes the refresh tokens unknown, so that a renewal fails
         for (const s of w.sessions.values()) s.expired = true;
+        if (body.refresh) w.refreshTokens.clear();
         return send(res, 200, { ok: true });
       case 'fault': {
         // { endpoint, error?, status?, body?, delay?, times? }
         const ep = String(body.endpoint ?? '');
+        if (!ep) return send(res, 400, { error: 'fault needs an endpoint' });
         const list = w.faults.get(ep) ?? [];
         list.push(body as never);
         w.faults.set(ep, list);
@@ -169,8 +186,9 @@ export function startSimulator(options: SimulatorOptions) {
   }
 
   async function serveFile(res: ServerResponse, root: string, rel: string): Promise<boolean> {
-    const file = normalize(join(root, rel));
-    if (!file.startsWith(root)) return false;
+    const file = normalize(join(root, rel.endsWith('/') ? `${rel}index.html` : rel));
+    // Only files inside the folder (a sibling folder sharing the name's prefix is outside).
+    if (!file.startsWith(root + sep)) return false;
     try {
       const st = await stat(file);
       if (!st.isFile()) return false;
@@ -194,12 +212,14 @@ export function startSimulator(options: SimulatorOptions) {
       if (url.pathname.startsWith(API_PREFIX)) return handleApi(req, res, url);
       if (url.pathname.startsWith('/__control/')) return handleControl(req, res, url);
       for (const [prefix, dir] of Object.entries(statics)) {
-        if (url.pathname.startsWith(prefix) && (await serveFile(res, dir, url.pathname.slice(prefix.length))))
+        if (
+          url.pathname.startsWith(prefix) &&
+          (await serveFile(res, dir, safeDecode(url.pathname.slice(prefix.length))))
+        )
           return;
       }
       if (appDir) {
-        const rel = url.pathname === '/' ? 'index.html' : decodeURIComponent(url.pathname);
-        if (await serveFile(res, appDir, rel)) return;
+        if (await serveFile(res, appDir, safeDecode(url.pathname))) return;
       }
       res.writeHead(404, { 'Content-Type': 'text/plain' });
       res.end('not found');

@@ -13,6 +13,8 @@ export interface LogEntry {
   query: Record<string, string | string[]>;
   authorization: string | null;
   status: number;
+  /** The `error` replied, when the reply was one. */
+  error?: string;
 }
 
 export interface Fault {

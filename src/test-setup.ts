@@ -2,5 +2,6 @@
 import { beforeEach } from 'vitest';
 
 beforeEach(() => {
-  localStorage.clear();
+  // Simulator tests run in plain Node, without a store.
+  if (typeof localStorage !== 'undefined') localStorage.clear();
 });
