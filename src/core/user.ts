@@ -1,6 +1,138 @@
-// The passenger record. Minimal form; the passenger record module fills in the persisted fields.
+// The passenger. Phone, names and avatar are written through to the device store at every change;
+// the balances live in memory; legacy passwords of an older login scheme sit in the secure store.
 import { reactive } from 'vue';
+import { api } from './api';
+import { secureStorage, storage } from './platform/storage';
+import { isSet } from './utils/records';
 
-export const user = reactive({
-  authenticated: false,
-});
+type Passwords = Record<string, string>;
+
+export interface User {
+  /** Logged in; false at start. Turning false also removes the avatar. */
+  authenticated: boolean;
+  phone: string | undefined;
+  firstName: string | undefined;
+  lastName: string | undefined;
+  /** Address of the profile picture; an absent value removes it from the store. */
+  avatar: string | undefined;
+  /** Bonus balance; null at start and after logout. */
+  schet: number | null;
+  /** Corporate account balance; null at start and after logout. */
+  pinschet: number | null;
+  /** Legacy passwords per server index. */
+  readonly passwords: Passwords;
+  /** The legacy password of the current server. */
+  password: string | undefined;
+}
+
+function storedText(key: string): string | undefined {
+  const value = storage.get(key);
+  return isSet(value) ? value : undefined;
+}
+
+function writeText(key: string, value: string | undefined): void {
+  if (isSet(value)) storage.set(key, value);
+  else storage.remove(key);
+}
+
+function loadPasswords(): Passwords {
+  const stored = secureStorage.get<unknown>('passwords', {});
+  return stored && typeof stored === 'object' && !Array.isArray(stored) ? (stored as Passwords) : {};
+}
+
+export function createUser(): User {
+  const state = reactive({
+    authenticated: false,
+    phone: storedText('phone'),
+    firstName: storedText('firstName'),
+    lastName: storedText('lastName'),
+    avatar: storedText('avatar'),
+    schet: null as number | null,
+    pinschet: null as number | null,
+    passwords: loadPasswords(),
+  });
+
+  // reactive itself too, so that it can be watched as a whole like the other shared objects
+  const record: User = reactive({
+    get authenticated() {
+      return state.authenticated;
+    },
+    set authenticated(value: boolean) {
+      state.authenticated = value;
+      if (!value) record.avatar = undefined;
+    },
+    get phone() {
+      return state.phone;
+    },
+    set phone(value) {
+      state.phone = value;
+      writeText('phone', value);
+    },
+    get firstName() {
+      return state.firstName;
+    },
+    set firstName(value) {
+      state.firstName = value;
+      writeText('firstName', value);
+    },
+    get lastName() {
+      return state.lastName;
+    },
+    set lastName(value) {
+      state.lastName = value;
+      writeText('lastName', value);
+    },
+    get avatar() {
+      return state.avatar;
+    },
+    set avatar(value) {
+      state.avatar = isSet(value) ? value : undefined;
+      writeText('avatar', state.avatar);
+    },
+    get schet() {
+      return state.schet;
+    },
+    set schet(value) {
+      state.schet = value;
+    },
+    get pinschet() {
+      return state.pinschet;
+    },
+    set pinschet(value) {
+      state.pinschet = value;
+    },
+    get passwords() {
+      return state.passwords;
+    },
+    get password() {
+      return state.passwords[String(api.currentServer)];
+    },
+    set password(value) {
+      const server = String(api.currentServer);
+      if (isSet(value)) state.passwords[server] = value;
+      else delete state.passwords[server];
+      secureStorage.set('passwords', { ...state.passwords });
+    },
+  });
+  return record;
+}
+
+/** The passenger's own fields that a ping reply may fill; never the login state or the passwords. */
+export const PING_FIELDS = ['phone', 'firstName', 'lastName', 'avatar', 'schet', 'pinschet'] as const;
+
+/**
+ * Copies a ping reply's fields onto the passenger: only the passenger's own fields, and only
+ * those that hold a value now (null counts, absent does not), through the write-through rules.
+ */
+export function fillUser(target: User, reply: Record<string, unknown> | null | undefined): User {
+  if (!reply || typeof reply !== 'object') return target;
+  const into = target as unknown as Record<string, unknown>;
+  for (const field of PING_FIELDS) {
+    if (!Object.hasOwn(reply, field) || reply[field] === undefined) continue;
+    if (into[field] === undefined) continue;
+    into[field] = reply[field];
+  }
+  return target;
+}
+
+export const user: User = createUser();

@@ -1,0 +1,76 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startSimulator } from '../server';
+import { DEMO_FACEBOOK_TOKEN } from './facebook';
+
+let sim: Awaited<ReturnType<typeof startSimulator>>;
+let base: string;
+
+beforeAll(async () => {
+  sim = await startSimulator({ port: 0 });
+  base = `http://127.0.0.1:${sim.port}`;
+});
+
+afterAll(() => sim.close());
+
+beforeEach(async () => {
+  await control('reset');
+});
+
+async function control(name: string, body?: unknown): Promise<unknown> {
+  const res = await fetch(`${base}/__control/${name}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body ?? {}),
+  });
+  return res.json();
+}
+
+async function facebook(query: Record<string, string>, bearer?: string): Promise<Record<string, unknown>> {
+  const res = await fetch(`${base}/client/2.08/register/facebook?${new URLSearchParams(query)}`, {
+    headers: bearer ? { Authorization: `Bearer ${bearer}` } : {},
+  });
+  expect(res.status).toBe(200);
+  return (await res.json()) as Record<string, unknown>;
+}
+
+describe('register/facebook', () => {
+  it('logs a known Facebook user in with a token set that opens the session', async () => {
+    const { result } = (await facebook({ token: DEMO_FACEBOOK_TOKEN, channel: '1' })) as {
+      result: Record<string, string>;
+    };
+    expect(result).toMatchObject({ first_name: 'Anna', last_name: 'Sokolova' });
+    expect(result.picture).toMatch(/^https:\/\//);
+    const echo = await fetch(`${base}/client/2.08/test/echo`, {
+      headers: { Authorization: `Bearer ${result.token}` },
+    });
+    expect(((await echo.json()) as { result: { phone: string } }).result.phone).toBe('79161234567');
+  });
+
+  it('answers a check with the profile only, whatever stale bearer comes along', async () => {
+    const reply = await facebook({ token: DEMO_FACEBOOK_TOKEN, check: 'true' }, 'stale');
+    expect(reply).toEqual({
+      result: { picture: expect.any(String) as string, first_name: 'Anna', last_name: 'Sokolova' },
+    });
+  });
+
+  it.each([
+    ['an unknown token', { token: 'nope', channel: '1' }, '%REGISTRATION_ERROR%'],
+    ['a login without a channel', { token: DEMO_FACEBOOK_TOKEN }, '%INVALID_CHANNEL%'],
+  ])('turns down %s', async (_name, query, error) => {
+    expect(await facebook(query)).toEqual({ error });
+  });
+
+  it('knows the Facebook users that a test adds', async () => {
+    await control('facebook-user', {
+      token: 'fb-olga',
+      first_name: 'Olga',
+      last_name: 'Ivanova',
+      phone: '79035550142',
+    });
+    const { result } = (await facebook({ token: 'fb-olga', check: 'true' })) as {
+      result: Record<string, string>;
+    };
+    expect(result.first_name).toBe('Olga');
+  });
+});

@@ -1,0 +1,50 @@
+// The passenger's language: the stored choice, else (at the first start) the device's language,
+// which is then stored, so that a later change of the device language leaves the app's alone.
+import { reactive } from 'vue';
+import { eventBus } from '../eventBus';
+import { DEFAULT_LOCALE, i18n } from '../i18n';
+import { isSet } from '../utils/records';
+import { storage } from './storage';
+
+export interface Globalization {
+  /** The base language: no language parameter and no transliteration while it is in use. */
+  readonly defaultLocale: string;
+  /** The language in use; undefined until one is stored or set. */
+  locale: string | undefined;
+  /** The device's language (two letters); undefined until `init`. */
+  systemLocale: string | undefined;
+  init(): void;
+  setLocale(code: string): void;
+}
+
+/** The web view's language, when it offers its internationalisation facility. */
+function webViewLanguage(): string | undefined {
+  if (typeof Intl !== 'object' || typeof navigator === 'undefined') return undefined;
+  return navigator.language || undefined;
+}
+
+export function createGlobalization(): Globalization {
+  const stored = storage.get('locale');
+  const service: Globalization = reactive({
+    defaultLocale: DEFAULT_LOCALE,
+    locale: isSet(stored) ? stored : undefined,
+    systemLocale: undefined as string | undefined,
+
+    init(): void {
+      const language = webViewLanguage();
+      if (!language) return;
+      service.systemLocale = language.slice(0, 2).toLowerCase();
+      service.setLocale(service.locale ?? service.systemLocale);
+    },
+
+    setLocale(code: string): void {
+      storage.set('locale', code);
+      service.locale = code;
+      i18n.locale = code;
+      eventBus.emit('locale-change', code);
+    },
+  });
+  return service;
+}
+
+export const globalization = createGlobalization();
