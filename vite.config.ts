@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { loadBuildOverride } from './scripts/buildOverride';
 import { buildStyles } from './scripts/build-icons';
+import { cspPlugin } from './scripts/csp';
 
 // TOLVANI_BUILD names a JSON file with the operator's overrides (settings and texts).
 const override = loadBuildOverride(process.env.TOLVANI_BUILD);
@@ -14,6 +15,7 @@ export default defineConfig({
     // Icon fonts, colour variables and pictures of src/styles/generated/, made before anything imports them.
     { name: 'tolvani-styles', buildStart: () => buildStyles() },
     vue(),
+    cspPlugin(override),
   ],
   base: './',
   define: {
@@ -30,6 +32,8 @@ export default defineConfig({
         input: {
           main: resolve(import.meta.dirname, 'index.html'),
           harness: resolve(import.meta.dirname, 'e2e/harness/index.html'),
+          widgets: resolve(import.meta.dirname, 'e2e/widgets/index.html'),
+          shell: resolve(import.meta.dirname, 'e2e/shell/index.html'),
         },
       },
     }),
