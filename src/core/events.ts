@@ -1,6 +1,9 @@
 // The app-wide events and their arguments. Records that later modules type precisely
 // are `Record<string, unknown>` here until their owners narrow them.
 
+import type { DriverUpdate } from './orders/types';
+import type { GeoPosition } from './geo';
+
 type Rec = Record<string, unknown>;
 
 export interface AppEvents {
@@ -24,10 +27,10 @@ export interface AppEvents {
   'locale-change': [lang: string];
   'shortcut-execute': [extras: { id: string | number; type: string }];
   'push-hms-click': [data: Rec];
-  geolocation: [coords: Rec];
+  geolocation: [coords: GeoPosition];
   // orders, map and form
   'notification-coming-out': [data: Rec];
-  'driver-update': [update: Rec];
+  'driver-update': [update: DriverUpdate];
   'drivers-on-map': [drivers: Rec[]];
   'map-refresh': [height: number];
   'order-change': [order: Rec];
