@@ -1,2 +1,4 @@
 // Every endpoint module of the simulator, loaded once for its registrations.
 import './register';
+import './facebook';
+import './socket';
