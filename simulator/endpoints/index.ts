@@ -2,3 +2,4 @@
 import './register';
 import './facebook';
 import './socket';
+import './orders';

@@ -1,0 +1,150 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { addressesOf } from '../city';
+import { City, distance, distanceToLine } from '../roads';
+import { startSimulator } from '../server';
+import { currentOrders, lastOrder, type SimOrder } from './orders';
+
+let sim: Awaited<ReturnType<typeof startSimulator>>;
+let base: string;
+
+beforeAll(async () => {
+  sim = await startSimulator({ port: 0 });
+  base = `http://127.0.0.1:${sim.port}`;
+});
+
+afterAll(() => sim.close());
+
+beforeEach(async () => {
+  await control('reset');
+});
+
+async function control<T = Record<string, unknown>>(name: string, body: unknown = {}): Promise<T> {
+  const res = await fetch(`${base}/__control/${name}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return (await res.json()) as T;
+}
+
+async function call(endpoint: string, query: Record<string, string>, token: string) {
+  const res = await fetch(`${base}/client/2.08/${endpoint}?${new URLSearchParams(query)}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  return (await res.json()) as { result?: unknown; error?: string };
+}
+
+const PHONE = '79161234567';
+const login = async (phone = PHONE) => (await control<{ token: string }>('login', { phone })).token;
+
+const FIELDS = [
+  'order_id', 'not_id', 'car', 'gos_num', 'lat', 'lon', 'track', 'ts', 'addresses', 'address_ids', 'address_lats',
+  'address_lons', 'place', 'podezd', 'zakaz_info', 'contact', 'cart', 'pin', 'limits', 'order_limit_mask', 'paytype',
+  'bonus', 'pay', 'to_pay', 'pay_card', 'pay_card_auto', 'pay_card_create', 'pay_card_error', 'd_vzakaz', 'd_pzakaz',
+  'd_torg', 'd_vzyal', 'd_vprib', 'd_sparka', 'cancancel', 'cancelled', 'calldriver', 'chatdriver', 'phone',
+  'dr_rating', 'op_rating',
+]; // prettier-ignore
+
+describe('the order store', () => {
+  it('places believable orders with every record field, listed for their phone only', async () => {
+    const a = await control<SimOrder>('order-add', { phone: PHONE });
+    const b = await control<SimOrder>('order-add', { phone: PHONE, paytype: 'card', bonus: 50 });
+    await control('order-add', { phone: '79035550142' });
+    expect(Object.keys(a).sort()).toEqual([...FIELDS].sort());
+    for (const money of [
+      'pay',
+      'to_pay',
+      'bonus',
+      'pay_card',
+      'pay_card_auto',
+      'pay_card_create',
+      'pay_card_error',
+    ])
+      expect(typeof (a as Record<string, unknown>)[money]).toBe('number');
+    expect(a.addresses).toHaveLength(2);
+    expect(a.address_ids).toHaveLength(2);
+    expect(a.d_vzakaz).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    expect(a.pay).toBeGreaterThanOrEqual(150);
+    expect(b.to_pay).toBe(b.pay - 50);
+    expect(b.order_id).not.toBe(a.order_id);
+    expect(currentOrders(sim.world(), PHONE).map((o) => o.order_id)).toEqual([a.order_id, b.order_id]);
+  });
+
+  it('takes route points by address id or by coordinates, and unknown fields are refused', async () => {
+    const city = addressesOf(new City());
+    const [house, place] = [city.houses[40], city.places[0]];
+    const order = await control<SimOrder>('order-add', {
+      route: [place.id, house.id, { lat: 0, lon: 0, title: 'По городу' }],
+    });
+    expect(order.addresses).toEqual([place.name, house.title, 'По городу']);
+    expect(order.place).toBe(place.name);
+    expect(order.address_lats).toEqual([place.lat, house.lat, 0]);
+    const res = await fetch(`${base}/__control/order-change`, {
+      method: 'POST',
+      body: JSON.stringify({ order: order.order_id, payed: 1 }),
+    });
+    expect(res.status).toBe(400);
+  });
+
+  it('moves an order through its stages, the ping record carrying the driver’s fix', async () => {
+    const order = await control<SimOrder>('order-add', { phone: PHONE });
+    const assigned = await control<SimOrder>('order-stage', {
+      order: order.order_id,
+      stage: 'assigned',
+      interval: 60,
+    });
+    expect(assigned.car).not.toBe('');
+    expect(assigned.d_vzyal).not.toBe('');
+    const [listed] = currentOrders(sim.world(), PHONE);
+    expect(Number(listed.lat)).not.toBe(0);
+    expect(Number(listed.ts)).toBeGreaterThan(1e9);
+    const riding = await control<SimOrder>('order-stage', {
+      order: order.order_id,
+      stage: 'pickedup',
+      interval: 60,
+    });
+    expect(riding.d_sparka).not.toBe('');
+    expect(riding.cancancel).toBe(0);
+    await control('order-stage', { order: order.order_id, stage: 'done' });
+    expect(currentOrders(sim.world(), PHONE)).toEqual([]);
+    expect(lastOrder(sim.world(), PHONE)?.order_id).toBe(order.order_id);
+    await control('order-remove', { order: order.order_id });
+    expect(lastOrder(sim.world(), PHONE)).toBeUndefined();
+  });
+});
+
+describe('order/orderroute', () => {
+  it('answers the way along the streets between the route points, without the points themselves', async () => {
+    const token = await login();
+    const order = await control<SimOrder>('order-add', { phone: PHONE });
+    const reply = await call('order/orderroute', { order: String(order.order_id) }, token);
+    const points = (reply.result as { points: Array<[number, number]> }).points;
+    expect(points.length).toBeGreaterThan(1);
+    const city = new City();
+    // every point of the answer is a crossing of the city's streets
+    for (const [lat, lon] of points)
+      expect(distance({ lat, lon }, city.nearest({ lat, lon }))).toBeLessThan(1);
+    const from = { lat: Number(order.address_lats[0]), lon: Number(order.address_lons[0]) };
+    const to = { lat: Number(order.address_lats[1]), lon: Number(order.address_lons[1]) };
+    const line = [from, ...points.map(([lat, lon]) => ({ lat, lon })), to];
+    // the houses stand beside the streets the line runs along
+    expect(distanceToLine(from, line.slice(1))).toBeLessThan(300);
+    expect(distanceToLine(to, line.slice(0, -1))).toBeLessThan(300);
+  });
+
+  it('knows no order of another passenger and draws nothing for a single point', async () => {
+    const token = await login();
+    const other = await control<SimOrder>('order-add', { phone: '79035550142' });
+    expect(await call('order/orderroute', { order: String(other.order_id) }, token)).toEqual({
+      error: '%ORDER_NOT_FOUND%',
+    });
+    const single = await control<SimOrder>('order-add', {
+      phone: PHONE,
+      route: [addressesOf(new City()).houses[3].id],
+    });
+    expect(await call('order/orderroute', { order: String(single.order_id) }, token)).toEqual({
+      result: { points: [] },
+    });
+  });
+});
