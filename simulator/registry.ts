@@ -1,4 +1,5 @@
 // Endpoint registry: each endpoint module registers its handlers here.
+import type { ServerResponse } from 'node:http';
 import type { Server as SocketServer } from 'socket.io';
 import type { World, Session } from './world';
 
@@ -10,6 +11,8 @@ export interface Call {
   session: Session | null;
   /** Language asked for by the app ("ru" when none). */
   lang: string;
+  /** Scheme, host and port the simulator listens on: for addresses of its own pages. */
+  origin: string;
 }
 
 /** Thrown by a handler to answer HTTP 200 with `{ error }`. */
@@ -75,4 +78,12 @@ export type SocketSetup = (io: SocketServer, world: () => World) => void;
 export const socketSetups: SocketSetup[] = [];
 export function onSocket(setup: SocketSetup): void {
   socketSetups.push(setup);
+}
+
+/** A plain GET answer of an endpoint module (map tiles, pages): sends it and returns true, or false to pass. */
+export type RouteHandler = (path: string, res: ServerResponse, world: World) => boolean | Promise<boolean>;
+export const routes = new Map<string, RouteHandler>();
+/** Answers GET requests whose path starts with the prefix; the handler gets the rest of the path. */
+export function route(prefix: string, handler: RouteHandler): void {
+  routes.set(prefix, handler);
 }

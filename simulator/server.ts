@@ -5,7 +5,7 @@ import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { Server as SocketServer } from 'socket.io';
 import { World, type LogEntry } from './world';
-import { endpoints, controls, resetHooks, socketSetups, ServerError, type Call } from './registry';
+import { endpoints, controls, resetHooks, routes, socketSetups, ServerError, type Call } from './registry';
 import './endpoints/index';
 
 export const API_PREFIX = '/client/';
@@ -129,7 +129,10 @@ export function startSimulator(options: SimulatorOptions) {
       return send(res, 401, { error: 'not authorised' });
     }
     const lang = typeof query.lang === 'string' ? query.lang : 'ru';
-    const call: Call = { world: w, endpoint: name, query, session, lang };
+    // the address the simulator listens on, never one named by the request
+    const bound = server.address();
+    const origin = `http://${options.host ?? '127.0.0.1'}:${typeof bound === 'object' && bound ? bound.port : options.port}`;
+    const call: Call = { world: w, endpoint: name, query, session, lang, origin };
     try {
       const result = await ep.handler(call);
       return send(res, 200, { result: result === undefined ? null : result });
@@ -211,6 +214,10 @@ export function startSimulator(options: SimulatorOptions) {
       }
       if (url.pathname.startsWith(API_PREFIX)) return handleApi(req, res, url);
       if (url.pathname.startsWith('/__control/')) return handleControl(req, res, url);
+      for (const [prefix, handler] of routes) {
+        if (url.pathname.startsWith(prefix) && (await handler(url.pathname.slice(prefix.length), res, world.current)))
+          return;
+      }
       for (const [prefix, dir] of Object.entries(statics)) {
         if (
           url.pathname.startsWith(prefix) &&

@@ -1,8 +1,10 @@
 // The app-wide events and their arguments. Records that later modules type precisely
 // are `Record<string, unknown>` here until their owners narrow them.
 
+import type { Channel } from './app/types';
 import type { DriverUpdate } from './orders/types';
 import type { GeoPosition } from './geo';
+import type { CardFrameResult } from './platform/device';
 
 type Rec = Record<string, unknown>;
 
@@ -12,7 +14,7 @@ export interface AppEvents {
   logout: [];
   'http-error': [text: string];
   'config-loaded': [];
-  'channel-change': [channel: Rec, chosen: boolean];
+  'channel-change': [channel: Channel, chosen: boolean];
   'last-order': [order: Rec];
   // app life, pages and device
   'app-pause': [path: string];
@@ -31,7 +33,8 @@ export interface AppEvents {
   // orders, map and form
   'notification-coming-out': [data: Rec];
   'driver-update': [update: DriverUpdate];
-  'drivers-on-map': [drivers: Rec[]];
+  /** free drivers near the pickup, as "address/drivers" answers them (heading in degrees) */
+  'drivers-on-map': [drivers: Array<{ lat: number; lon: number; track: number; online?: boolean }>];
   'map-refresh': [height: number];
   'order-change': [order: Rec];
   'type-change': [type: Rec];
@@ -41,9 +44,9 @@ export interface AppEvents {
   'create-mdorder': [data: Rec];
   'paid-more': [data: Rec];
   fillup: [data: Rec];
-  'card-added': [result: Rec];
-  'card-payment': [result: Rec];
-  'card-preauth': [result: Rec];
+  'card-added': [result: CardFrameResult];
+  'card-payment': [result: CardFrameResult];
+  'card-preauth': [result: CardFrameResult];
   'new-card-added': [result: Rec];
   'card-removed': [card: Rec];
   // history and chat

@@ -1,0 +1,140 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startSimulator } from '../server';
+
+let sim: Awaited<ReturnType<typeof startSimulator>>;
+let base: string;
+
+beforeAll(async () => {
+  sim = await startSimulator({ port: 0 });
+  base = `http://127.0.0.1:${sim.port}`;
+});
+
+afterAll(() => sim.close());
+
+beforeEach(async () => {
+  await control('reset');
+});
+
+async function control<T = unknown>(name: string, body?: unknown): Promise<T> {
+  const res = await fetch(`${base}/__control/${name}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body ?? {}),
+  });
+  return (await res.json()) as T;
+}
+
+async function call<T = unknown>(endpoint: string, query = '', token?: string): Promise<T> {
+  const res = await fetch(`${base}/client/2.08/${endpoint}${query ? `?${query}` : ''}`, {
+    headers: token ? { Authorization: `Bearer ${token}` } : {},
+  });
+  return (await res.json()) as T;
+}
+
+const login = async (phone = '79157770011') => (await control<{ token: string }>('login', { phone })).token;
+
+describe('channels and configuration', () => {
+  it('lists two channels, or the new-app prompt once it is set', async () => {
+    const { result } = await call<{ result: Array<{ id: number; active: number }> }>(
+      'register/channels',
+      'cid=666',
+    );
+    expect(result.map((c) => [c.id, c.active])).toEqual([
+      [1, 1],
+      [2, 0],
+    ]);
+    const newapp = { message: 'Вышла новая версия', title: 'Обновление', appname: 'ru.tolvani.client' };
+    await control('app-newapp', { newapp });
+    expect(await call('register/channels')).toEqual({ result: { newapp } });
+  });
+
+  it('gives a passenger the corporate account, a guest none, and refuses an unknown channel', async () => {
+    const token = await login();
+    const own = await call<{ result: Record<string, unknown> }>('config/config', 'channel=1', token);
+    expect(own.result).toMatchObject({ pin: '4001-2218', pinschet: 12500, main_phone: '+74822777777' });
+    const guest = await call<{ result: Record<string, unknown> }>('config/config', 'channel=1');
+    expect(guest.result).not.toHaveProperty('pin');
+    expect(guest.result).not.toHaveProperty('mapurl');
+    expect(guest.result).not.toHaveProperty('map');
+    expect(await call('config/config', 'channel=9')).toEqual({ error: '%INVALID_CHANNEL%' });
+  });
+});
+
+describe('passenger services', () => {
+  it('pings with the orders and balances as numbers', async () => {
+    const token = await login();
+    await control('order-add', { phone: '79157770011' });
+    await control('app-balance', { phone: '79157770011', schet: '15', pin: null });
+    const { result } = await call<{ result: { orders: unknown[]; schet: unknown; pinschet: unknown } }>(
+      'status/ping',
+      '',
+      token,
+    );
+    expect(result.orders).toHaveLength(1);
+    expect([result.schet, result.pinschet]).toEqual([15, null]);
+  });
+
+  it('pages the favourites, adds one from addresses and deletes it', async () => {
+    const token = await login();
+    await control('app-favourites', { phone: '79157770011', count: 12 });
+    const first = await call<{ result: Record<string, unknown> }>(
+      'favourite/favourites',
+      'page=1&frequent=true',
+      token,
+    );
+    expect((first.result.favourites as unknown[]).length).toBe(10);
+    expect(first.result).not.toHaveProperty('last');
+    expect(first.result.frequent).toHaveProperty('h');
+    const second = await call<{ result: Record<string, unknown> }>('favourite/favourites', 'page=2', token);
+    expect(second.result).toMatchObject({ last: true });
+
+    const { houses } = await control<{ houses: number }>('city-addresses');
+    expect(houses).toBeGreaterThan(100);
+    const [a, b] = await control<Array<{ id: number; title: string }>>('city-addresses', {
+      text: 'Советская',
+    });
+    const added = await call(
+      'favourite/addfavourite',
+      `address1=${a.id}&address2=${b.id}&name=Дача&type=2`,
+      token,
+    );
+    expect(added).toEqual({ result: '%SAVED_TO_FAVORITES%' });
+    const list = await call<{
+      result: { favourites: Array<{ id: number; name: string; addresses: string[] }> };
+    }>('favourite/favourites', 'page=1', token);
+    const trip = list.result.favourites[0];
+    expect(trip).toMatchObject({ name: 'Дача', addresses: [a.title, b.title] });
+    expect(await call('favourite/delfavourite', `favourite=${trip.id}`, token)).toEqual({
+      result: '%REMOVED_FROM_FAVORITES%',
+    });
+    expect(await call('favourite/delfavourite', `favourite=${trip.id}`, token)).toEqual({
+      error: '%NO_DATA%',
+    });
+  });
+
+  it('starts a card binding on a bank page of its own origin, which reports the new card', async () => {
+    const token = await login();
+    const { result } = await call<{ result: { url: string; amount: number } }>(
+      'cards/bind_init',
+      'amount=1',
+      token,
+    );
+    const url = new URL(result.url);
+    expect(url.origin).toBe(base);
+    expect(url.pathname).toBe('/bank/frame.html');
+    expect(JSON.parse(url.searchParams.get('post')!)).toMatchObject({ result: { action: 'cardAdd' } });
+    const cards = await call<{ result: { cards: unknown[] } }>('cards/cards', '', token);
+    expect(cards.result.cards).toHaveLength(2);
+  });
+
+  it('answers the last trip set by a test, and nothing when there is none', async () => {
+    const token = await login();
+    expect(await call('order/lastorder', '', token)).toEqual({ result: null });
+    const trip = { order_id: 47001, d_vzakaz: '2025-03-14 08:15:00' };
+    await control('app-last-order', { phone: '79157770011', order: trip });
+    expect(await call('order/lastorder', '', token)).toEqual({ result: trip });
+    await control('app-news', { lastnews: 30 });
+    expect(await call('status/checknews', 'last=12', token)).toEqual({ result: { lastnews: 30 } });
+  });
+});
