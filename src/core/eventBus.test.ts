@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { EventBus } from './eventBus';
+import { log } from './log';
 
 describe('eventBus', () => {
   it('calls handlers in one subscription order across owners', () => {
@@ -41,15 +42,32 @@ describe('eventBus', () => {
     expect(calls).toEqual(['login:start', 'error:x', 'login:end']);
   });
 
-  it('keeps delivering after a handler throws', () => {
+  it('keeps delivering after a handler throws, and reports the failure to the error log', () => {
     const bus = new EventBus();
     const calls: string[] = [];
+    const error = new Error('boom');
+    const report = vi.spyOn(log, 'error').mockImplementation(() => {});
     bus.on('a', 'login', () => {
-      throw new Error('boom');
+      throw error;
     });
     bus.on('b', 'login', () => calls.push('b'));
     expect(() => bus.emit('login')).not.toThrow();
     expect(calls).toEqual(['b']);
+    expect(report).toHaveBeenCalledTimes(1);
+    expect(report.mock.calls[0]).toContain(error);
+    report.mockRestore();
+  });
+
+  it("off of one owner removes its own subscription of a shared function, not another owner's", () => {
+    const bus = new EventBus();
+    const calls: string[] = [];
+    const shared = () => calls.push('shared');
+    bus.on('b', 'logout', shared);
+    bus.on('c', 'logout', () => calls.push('c'));
+    bus.on('a', 'logout', shared);
+    bus.off('a');
+    bus.emit('logout');
+    expect(calls).toEqual(['shared', 'c']);
   });
 
   it('separates two instances of one component; off of one leaves the other', () => {

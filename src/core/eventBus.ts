@@ -22,17 +22,19 @@ export function ownerName(owner: Owner): string {
 
 export class EventBus {
   private owners = new Map<string, Subscription[]>();
-  // Per event, handlers in subscription order across all owners.
-  private handlers = new Map<EventName, Array<(...args: never[]) => void>>();
+  // Per event, subscriptions in subscription order across all owners. Kept as the records
+  // themselves, so that `off` removes its own one even when another owner holds the same function.
+  private handlers = new Map<EventName, Subscription[]>();
 
   on<E extends EventName>(owner: Owner, event: E, handler: Handler<E>): void {
     const name = ownerName(owner);
+    const sub: Subscription = { event, handler: handler as Subscription['handler'] };
     const subs = this.owners.get(name) ?? [];
-    subs.push({ event, handler: handler as Subscription['handler'] });
+    subs.push(sub);
     this.owners.set(name, subs);
     const list = this.handlers.get(event) ?? [];
     // A new array, so that a delivery in progress keeps its own snapshot.
-    this.handlers.set(event, [...list, handler as Subscription['handler']]);
+    this.handlers.set(event, [...list, sub]);
   }
 
   off(owner: Owner | null | undefined): void {
@@ -44,7 +46,7 @@ export class EventBus {
     for (const sub of subs) {
       const list = this.handlers.get(sub.event);
       if (!list) continue;
-      const i = list.indexOf(sub.handler);
+      const i = list.indexOf(sub);
       if (i < 0) continue;
       const next = list.slice();
       next.splice(i, 1);
@@ -56,7 +58,7 @@ export class EventBus {
   emit<E extends EventName>(event: E, ...args: AppEvents[E]): void {
     const list = this.handlers.get(event);
     if (!list) return;
-    for (const handler of list) {
+    for (const { handler } of list) {
       try {
         (handler as (...a: AppEvents[E]) => void)(...args);
       } catch (e) {
