@@ -4,6 +4,8 @@ import { resolve } from 'node:path';
 export interface BuildOverride {
   config?: Record<string, unknown>;
   messages?: Record<string, Record<string, unknown>>;
+  /** Addresses of outside scripts that test builds replace with the simulator's fakes. */
+  platform?: Record<string, unknown>;
 }
 
 /** Reads the operator's override file; no file means the defaults stand. */
@@ -13,6 +15,6 @@ export function loadBuildOverride(file: string | undefined): BuildOverride {
   if (!raw || typeof raw !== 'object' || Array.isArray(raw)) {
     throw new Error(`${file}: the override must be a JSON object`);
   }
-  const { config, messages } = raw as BuildOverride;
-  return { config: config ?? {}, messages: messages ?? {} };
+  const { config, messages, platform } = raw as BuildOverride;
+  return { config: config ?? {}, messages: messages ?? {}, platform: platform ?? {} };
 }

@@ -4,6 +4,8 @@
 declare const __BUILD_OVERRIDE__: {
   config?: Record<string, unknown>;
   messages?: Record<string, Record<string, unknown>>;
+  /** Addresses of outside scripts replaced in test builds (`recaptchaScript`). */
+  platform?: Record<string, unknown>;
 };
 
 declare module '*.vue' {

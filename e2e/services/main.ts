@@ -1,0 +1,34 @@
+// The whole app with its state, push and captcha services on `window.services`, for browser
+// tests that stand in for the start page (which connects and loads the channel) and watch what
+// a push message does. The push plugin is the simulator's fake, installed before this page runs;
+// the web captcha script is the simulator's fake too (named by the e2e build).
+import { app } from '../../src/core/app';
+import { eventBus } from '../../src/core/eventBus';
+import { notifications } from '../../src/core/notifications';
+import { recaptcha } from '../../src/core/platform/recaptcha';
+import { router } from '../../src/core/platform/router';
+import { user } from '../../src/core/user';
+
+const events: Array<{ name: string; args: unknown[] }> = [];
+for (const name of ['chat-message', 'notification-coming-out', 'http-error'] as const) {
+  eventBus.on('services-harness', name, (...args: unknown[]) => events.push({ name, args }));
+}
+
+/** What the start page does once it has a token: ping, then the first channel with its configuration. */
+async function connect(): Promise<void> {
+  await app.pingServer();
+  const channels = await app.loadChannels();
+  await app.changeChannel(channels[0]);
+}
+
+const harness = { app, notifications, recaptcha, router, user, events, connect };
+export type ServicesHarness = typeof harness;
+
+declare global {
+  interface Window {
+    services: ServicesHarness;
+  }
+}
+
+window.services = harness;
+void import('../../src/main');

@@ -1,0 +1,121 @@
+// @vitest-environment node
+import { io as connect, type Socket } from 'socket.io-client';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startSimulator } from '../server';
+import type { FakePushEvent, PushRegistration } from './push';
+
+let sim: Awaited<ReturnType<typeof startSimulator>>;
+let base: string;
+const sockets: Socket[] = [];
+
+beforeAll(async () => {
+  sim = await startSimulator({ port: 0 });
+  base = `http://127.0.0.1:${sim.port}`;
+});
+
+afterAll(() => sim.close());
+
+beforeEach(async () => {
+  await control('reset');
+});
+
+afterEach(() => {
+  for (const s of sockets.splice(0)) s.disconnect();
+});
+
+async function control<T = unknown>(name: string, body?: unknown): Promise<T> {
+  const res = await fetch(`${base}/__control/${name}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body ?? {}),
+  });
+  return (await res.json()) as T;
+}
+
+async function call(endpoint: string, query: Record<string, string>, bearer?: string) {
+  const res = await fetch(`${base}/client/2.08/${endpoint}?${new URLSearchParams(query)}`, {
+    headers: bearer ? { Authorization: `Bearer ${bearer}` } : {},
+  });
+  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+}
+
+interface PushState {
+  registrations: PushRegistration[];
+  receipts: Array<{ message: string; phone: string | null }>;
+  held: FakePushEvent[];
+}
+
+/** A fake push plugin's connection, collecting what the service sends it. */
+async function device(): Promise<FakePushEvent[]> {
+  const got: FakePushEvent[] = [];
+  const socket = connect(`${base}/fakepush`, { transports: ['websocket'], forceNew: true });
+  sockets.push(socket);
+  socket.on('push', (m: FakePushEvent) => got.push(m));
+  await new Promise<void>((resolve) => socket.on('connect', () => resolve()));
+  return got;
+}
+
+const until = async (check: () => boolean) => {
+  for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
+};
+
+describe('registration', () => {
+  it('keeps a passenger’s device per token and forgets it by the access token, also without the header', async () => {
+    const { token } = await control<{ token: string }>('login', { phone: '79991234567' });
+    const set = await call(
+      'push/setpushid',
+      { regid: 'fcm-1', hms: 'true', os: 'android', api: '2.08' },
+      token,
+    );
+    expect(set).toEqual({ status: 200, body: { result: null } });
+    await call('push/setpushid', { regid: 'fcm-1', os: 'android' }, token);
+    let state = await control<PushState>('push-state');
+    expect(state.registrations).toEqual([
+      expect.objectContaining({ phone: '79991234567', regid: 'fcm-1', hms: false }),
+    ]);
+
+    expect((await call('push/unsetpushid', { token })).body).toEqual({ result: null });
+    state = await control<PushState>('push-state');
+    expect(state.registrations).toEqual([]);
+  });
+
+  it('turns a registration without a session away', async () => {
+    expect((await call('push/setpushid', { regid: 'x' })).status).toBe(401);
+  });
+
+  it('records receipts', async () => {
+    await call('push/setpushstatus', { message: 'm-17' });
+    const state = await control<PushState>('push-state');
+    expect(state.receipts).toEqual([expect.objectContaining({ message: 'm-17', phone: null })]);
+  });
+});
+
+describe('fake push service', () => {
+  it('sends a push to the connected plugins as a notification with its data', async () => {
+    const got = await device();
+    const reply = await control('push', {
+      payload: { type: '5', notId: 7 },
+      message: 'Машина подана',
+      title: 'Такси',
+    });
+    expect(reply).toEqual({ delivered: 1, held: false });
+    await until(() => got.length > 0);
+    expect(got).toEqual([
+      {
+        event: 'notification',
+        data: { message: 'Машина подана', title: 'Такси', additionalData: { type: '5', notId: 7 } },
+      },
+    ]);
+  });
+
+  it('keeps a push for the next connection when nobody listens (a notification that starts the app)', async () => {
+    expect(await control('push', { payload: { type: '700', coldstart: true } })).toEqual({
+      delivered: 0,
+      held: true,
+    });
+    const got = await device();
+    await until(() => got.length > 0);
+    expect(got[0].data).toMatchObject({ additionalData: { type: '700', coldstart: true } });
+    expect((await control<PushState>('push-state')).held).toEqual([]);
+  });
+});
