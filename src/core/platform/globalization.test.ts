@@ -57,6 +57,17 @@ describe('globalization', () => {
     expect(seen).toEqual([]);
   });
 
+  it('shows the stored language from creation, also when the device tells none', () => {
+    localStorage.setItem('locale', 'en');
+    vi.stubGlobal('Intl', undefined);
+    const seen = listen();
+    const service = createGlobalization();
+    expect(i18n.locale).toBe('en');
+    service.init();
+    expect(i18n.locale).toBe('en');
+    expect(seen).toEqual([]);
+  });
+
   it("the passenger's choice is stored and announced", () => {
     const seen = listen();
     const service = createGlobalization();

@@ -2,7 +2,7 @@
 // which is then stored, so that a later change of the device language leaves the app's alone.
 import { reactive } from 'vue';
 import { eventBus } from '../eventBus';
-import { DEFAULT_LOCALE, i18n } from '../i18n';
+import { DEFAULT_LOCALE, i18n, setLanguage } from '../i18n';
 import { isSet } from '../utils/records';
 import { storage } from './storage';
 
@@ -25,9 +25,12 @@ function webViewLanguage(): string | undefined {
 
 export function createGlobalization(): Globalization {
   const stored = storage.get('locale');
+  const locale = isSet(stored) ? stored : undefined;
+  // texts follow the stored choice from the start, also where `init` finds no device language
+  if (locale) setLanguage(locale);
   const service: Globalization = reactive({
     defaultLocale: DEFAULT_LOCALE,
-    locale: isSet(stored) ? stored : undefined,
+    locale,
     systemLocale: undefined as string | undefined,
 
     init(): void {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus } from '../eventBus';
+import { device } from './device';
 import type { LaunchIntent, LauncherShortcut } from './plugins';
 import { INTENT_MAIN, INTENT_RUN, releaseShortcut, SHORTCUT_DELAY, shortcuts } from './shortcuts';
 
@@ -37,9 +38,11 @@ describe('launch intents', () => {
   it('holds a shortcut tapped while the app starts and raises it once at the release', () => {
     shortcuts.execute(run({ 'a.b.id': '7', 'a.type': 'favourite' }));
     expect(executed).toEqual([]);
+    expect(device.shortcutData).toEqual({ id: '7', type: 'favourite' });
     releaseShortcut();
     shortcuts.emit();
     expect(executed).toEqual([{ id: '7', type: 'favourite' }]);
+    expect(device.shortcutData).toBeUndefined();
   });
 
   it.each([

@@ -3,6 +3,7 @@
 import { eventBus } from '../eventBus';
 import type { AppEvents } from '../events';
 import { isSet } from '../utils/records';
+import { device } from './device';
 import { findPlugin, type LaunchIntent, type LauncherShortcut } from './plugins';
 import { router } from './router';
 
@@ -41,8 +42,13 @@ function shortcutRecord(extras: Record<string, unknown>): ShortcutRecord {
 }
 
 export const shortcuts = {
-  /** A shortcut tapped before a page was shown, raised at the next login. */
-  held: undefined as ShortcutRecord | undefined,
+  /** A shortcut tapped before a page was shown, raised at the next login; kept as `shortcutData` of the device. */
+  get held(): ShortcutRecord | undefined {
+    return device.shortcutData as ShortcutRecord | undefined;
+  },
+  set held(record: ShortcutRecord | undefined) {
+    device.shortcutData = record;
+  },
   /** Replaceable for tests and for a router that knows better. */
   hasPage: mainViewHasPage,
 
