@@ -34,6 +34,8 @@ export default defineConfig({
           harness: resolve(import.meta.dirname, 'e2e/harness/index.html'),
           widgets: resolve(import.meta.dirname, 'e2e/widgets/index.html'),
           shell: resolve(import.meta.dirname, 'e2e/shell/index.html'),
+          services: resolve(import.meta.dirname, 'e2e/services/index.html'),
+          mapview: resolve(import.meta.dirname, 'e2e/mapview/index.html'),
         },
       },
     }),

@@ -1,6 +1,12 @@
-// Each test starts with an empty device store.
+// Set-up of every unit test file.
 import { beforeEach } from 'vitest';
+import Framework7 from 'framework7/lite';
+import Framework7Vue from 'framework7-vue';
 
+// Components of the UI kit need its Vue plugin (f7ready and the page router).
+Framework7.use(Framework7Vue);
+
+// Each test starts with an empty device store.
 beforeEach(() => {
   // Simulator tests run in plain Node, without a store.
   if (typeof localStorage !== 'undefined') localStorage.clear();

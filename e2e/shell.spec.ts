@@ -1,0 +1,396 @@
+// The app shell in a real browser: the route table, the side panel, the back button (Escape),
+// the bank frames' messages and the status bar of a phone.
+import { test, expect } from './sim';
+import type { Page } from '@playwright/test';
+
+async function openShell(page: Page): Promise<void> {
+  await page.goto('e2e/shell/index.html');
+  await expect(page.locator('.view-main .page-current[data-name="Home"]')).toBeVisible();
+  await expect(page.locator('.panel-left .page[data-name="Menu"]')).toBeAttached();
+}
+
+/** Names of the pages shown, main view first. */
+const currentPage = (page: Page) =>
+  page.evaluate(() => document.querySelector('.view-main .page-current')?.getAttribute('data-name'));
+
+const hasNoStatusbar = (page: Page) =>
+  page.evaluate(() => document.documentElement.classList.contains('no-statusbar'));
+
+/** Waits until the main view shows the path and no page change is under way. */
+async function settled(page: Page, path: string): Promise<void> {
+  await page.waitForFunction(
+    (path) =>
+      window.shell.router.current === path &&
+      !document.querySelector('.view-main .page-next, .view-main .router-transition, .router-transition'),
+    path,
+  );
+}
+
+async function navigate(page: Page, path: string, props?: Record<string, unknown>): Promise<void> {
+  await page.evaluate(
+    ([path, props]) => window.shell.router.navigate(path as string, props as never),
+    [path, props],
+  );
+  await settled(page, path);
+}
+
+async function home(page: Page): Promise<void> {
+  await page.evaluate(() => window.shell.router.home());
+  await settled(page, '/');
+}
+
+/** A swipe from the left edge of the screen to its middle. */
+async function swipeFromEdge(page: Page): Promise<void> {
+  await page.mouse.move(5, 420);
+  await page.mouse.down();
+  for (let x = 20; x <= 300; x += 20) await page.mouse.move(x, 420);
+  await page.mouse.up();
+}
+
+const panelOpened = (page: Page) => page.evaluate(() => window.shell.menu.opened);
+
+const eventNames = (page: Page, name: string) =>
+  page.evaluate((name) => window.shell.events.filter((e) => e.name === name).map((e) => e.args), name);
+
+test.describe('route table', () => {
+  const pages: Array<[path: string, name: string, map: boolean]> = [
+    ['/order/', 'CurrentOrder', true],
+    ['/registration/', 'Registration', false],
+    ['/confirmation/', 'Confirmation', false],
+    ['/profile/', 'profile', false],
+    ['/news/', 'News', false],
+    ['/bonuses/', 'Bonuses', false],
+    ['/promocodes/', 'Promocodes', false],
+    ['/info/', 'Info', false],
+    ['/archive/', 'Archive', false],
+    ['/archiveorder/', 'ArchiveOrder', false],
+    ['/cards/', 'Cards', false],
+    ['/addcard/', 'AddCard', false],
+    ['/cardpayment/', 'CardPayment', false],
+    ['/webpage/', 'WebPage', false],
+    ['/favourites/', 'Favourites', false],
+    ['/favourite/', 'FavouriteOrder', false],
+    ['/address/', 'Address', false],
+    ['/addressmap/', 'AddressMap', true],
+    ['/chatdriver/', 'ChatDriver', false],
+    ['/chatoperator/', 'ChatOperator', false],
+    ['/fillup/', 'Fillup', false],
+  ];
+
+  test('every path opens its page; the status bar strip is hidden on map pages only', async ({ page }) => {
+    await openShell(page);
+    expect(await hasNoStatusbar(page)).toBe(true);
+    for (const [path, name, map] of pages) {
+      await navigate(page, path, { from: 'test' });
+      expect(await currentPage(page), path).toBe(name);
+      expect(await hasNoStatusbar(page), path).toBe(map);
+      await home(page);
+      expect(await hasNoStatusbar(page)).toBe(true);
+    }
+    // each page was announced with the properties it was opened with
+    const loads = await eventNames(page, 'page-load');
+    for (const [path] of pages) expect(loads).toContainEqual([path, '/', { from: 'test' }]);
+  });
+
+  test('the menu page is announced as loaded but never as "page-load"', async ({ page }) => {
+    await openShell(page);
+    expect(await eventNames(page, 'page-loaded')).toContainEqual(['/menu/', '', {}]);
+    expect((await eventNames(page, 'page-load')).map((args) => args[0])).toEqual(['/']);
+  });
+
+  test('the panel swipes open on the start page only', async ({ page }) => {
+    await openShell(page);
+    await swipeFromEdge(page);
+    await expect.poll(() => panelOpened(page)).toBe(true);
+    await page.evaluate(() => window.shell.menu.close());
+    await expect(page.locator('.panel-left')).not.toHaveClass(/panel-in/);
+
+    await navigate(page, '/news/');
+    await swipeFromEdge(page);
+    await page.waitForTimeout(400);
+    expect(await panelOpened(page)).toBe(false);
+
+    await home(page);
+    await swipeFromEdge(page);
+    await expect.poll(() => panelOpened(page)).toBe(true);
+  });
+
+  test("the panel's links open in the main view and close the panel", async ({ page }) => {
+    await openShell(page);
+    await page.evaluate(() => {
+      const link = document.createElement('a');
+      link.href = '/cards/';
+      link.id = 'cards-link';
+      link.textContent = 'Cards';
+      document.querySelector('.panel-left .page-content')!.append(link);
+    });
+    await swipeFromEdge(page);
+    await expect.poll(() => panelOpened(page)).toBe(true);
+    await page.click('#cards-link');
+    await expect.poll(() => currentPage(page)).toBe('Cards');
+    await expect.poll(() => panelOpened(page)).toBe(false);
+    // the panel keeps its own page
+    await expect(page.locator('.panel-left .page-current')).toHaveAttribute('data-name', 'Menu');
+  });
+
+  test('a page deep in the history goes home with a value; the pages between are removed', async ({
+    page,
+  }) => {
+    await openShell(page);
+    // asked for in one go: each change waits for the one before to end
+    await page.evaluate(() => {
+      window.shell.router.navigate('/profile/');
+      window.shell.router.navigate('/bonuses/');
+      window.shell.router.navigate('/archiveorder/', { item: { id: 7 } });
+    });
+    await settled(page, '/archiveorder/');
+    expect(await page.evaluate(() => window.shell.router.history)).toEqual([
+      '/',
+      '/profile/',
+      '/bonuses/',
+      '/archiveorder/',
+    ]);
+    await page.evaluate(() => window.shell.router.home({ repeat: 7 }));
+    await expect.poll(() => currentPage(page)).toBe('Home');
+    await page.waitForFunction(() => document.querySelectorAll('.view-main .page').length === 1);
+    const loads = await eventNames(page, 'page-load');
+    expect(loads.at(-1)).toEqual(['/', '/archiveorder/', { repeat: 7 }]);
+    expect(await page.evaluate(() => window.shell.router.history)).toEqual(['/']);
+  });
+});
+
+test.describe('back button (Escape in a browser)', () => {
+  test('closes a dialog and a sheet together, answering the question with "no"', async ({ page }) => {
+    await openShell(page);
+    await page.evaluate(() => {
+      const w = window as unknown as { answers: string[] };
+      w.answers = [];
+      window.shell
+        .kit()!
+        .sheet.create({
+          content: '<div class="sheet-modal"><div class="sheet-modal-inner">sheet</div></div>',
+        })
+        .open();
+      window.shell.dialog.confirm(
+        'Leave?',
+        '',
+        () => w.answers.push('yes'),
+        () => w.answers.push('no'),
+      );
+    });
+    await expect(page.locator('.dialog.modal-in')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('.dialog.modal-in, .sheet-modal.modal-in')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { answers: string[] }).answers)).toEqual(['no']);
+    expect(await eventNames(page, 'backbutton')).toEqual([]);
+    expect(await currentPage(page)).toBe('Home');
+  });
+
+  test('a tap on the backdrop answers the question with "no" once', async ({ page }) => {
+    await openShell(page);
+    await page.evaluate(() => {
+      const w = window as unknown as { answers: string[] };
+      w.answers = [];
+      window.shell.dialog.confirm(
+        'Call?',
+        '',
+        () => w.answers.push('yes'),
+        () => w.answers.push('no'),
+      );
+    });
+    await expect(page.locator('.dialog.modal-in')).toBeVisible();
+    // the kit listens to the backdrop once the dialog has opened
+    await page.waitForFunction(
+      () => document.querySelector('.dialog.modal-in')?.getAnimations().length === 0,
+    );
+    await page.waitForTimeout(100);
+    await page.mouse.click(10, 10);
+    await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    expect(await page.evaluate(() => (window as unknown as { answers: string[] }).answers)).toEqual(['no']);
+  });
+
+  test('a sheet with a swipe step stays; the press goes on to the menu, then to the page', async ({
+    page,
+  }) => {
+    await openShell(page);
+    await page.evaluate(() => {
+      window.shell
+        .kit()!
+        .sheet.create({
+          content:
+            '<div class="sheet-modal" id="stepped"><div class="sheet-modal-inner"><div class="sheet-modal-swipe-step">step</div>more</div></div>',
+          swipeToStep: true,
+          backdrop: false,
+        })
+        .open();
+      window.shell.menu.open();
+    });
+    await expect.poll(() => panelOpened(page)).toBe(true);
+    await page.waitForTimeout(400);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => panelOpened(page)).toBe(false);
+    await expect(page.locator('#stepped')).toHaveClass(/modal-in/);
+    expect(await eventNames(page, 'backbutton')).toEqual([]);
+
+    await page.keyboard.press('Escape');
+    await expect.poll(() => eventNames(page, 'backbutton')).toEqual([[]]);
+    await expect(page.locator('#stepped')).toHaveClass(/modal-in/);
+  });
+
+  test('on a deeper page goes back, handing nothing on', async ({ page }) => {
+    await openShell(page);
+    await navigate(page, '/news/', { active: 3 });
+    await page.keyboard.press('Escape');
+    await expect.poll(() => currentPage(page)).toBe('Home');
+    const loads = await eventNames(page, 'page-load');
+    expect(loads.at(-1)).toEqual(['/', '/news/', {}]);
+    expect(await eventNames(page, 'backbutton')).toEqual([]);
+  });
+});
+
+test.describe('bank frame messages', () => {
+  const result = (action: string, extra: Record<string, unknown> = {}) =>
+    JSON.stringify({ result: { action, data: { orderId: 5 }, ...extra } });
+
+  /** Puts a frame into the current card page, or elsewhere in the document. */
+  async function frame(page: Page, src: string, where: 'page' | 'body' = 'page'): Promise<void> {
+    await page.evaluate(
+      ([src, where]) =>
+        new Promise<void>((done) => {
+          const el = document.createElement('iframe');
+          el.src = src;
+          el.addEventListener('load', () => done(), { once: true });
+          const parent =
+            where === 'page'
+              ? document.querySelector('.view-main .page-current .page-content')!
+              : document.body;
+          parent.append(el);
+        }),
+      [src, where],
+    );
+  }
+
+  const bankPage = (post: string) => `/bank/frame.html?post=${encodeURIComponent(post)}`;
+
+  test('the bank frame of the current card page is heard; another window and another origin are not', async ({
+    page,
+  }) => {
+    // the bank's 3-D Secure step lives on another origin than the frame's address
+    await page.route('https://acs.bank.test/**', (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: `<script>parent.postMessage(${JSON.stringify(result('cardPayment', { message: 'forged' }))}, '*')</script>`,
+      }),
+    );
+    await openShell(page);
+    await navigate(page, '/cardpayment/', {
+      url: 'http://127.0.0.1:8311/bank/frame.html',
+      event: 'paid-more',
+    });
+
+    // another window of the app's own origin posts the same message
+    await frame(page, bankPage(result('cardPayment', { message: 'other window' })), 'body');
+    // the frame went on to another origin
+    await frame(page, `/bank/frame.html?next=${encodeURIComponent('https://acs.bank.test/3ds')}`);
+    await page.waitForTimeout(300);
+    expect(await eventNames(page, 'card-payment')).toEqual([]);
+
+    await page.evaluate(() => document.querySelectorAll('iframe').forEach((f) => f.remove()));
+    await frame(page, bankPage(result('cardPayment', { message: 'Paid', serverMessage: 'Done' })));
+    await expect
+      .poll(() => eventNames(page, 'card-payment'))
+      .toEqual([[{ action: 'cardPayment', data: { orderId: 5 }, message: 'Done', serverMessage: 'Done' }]]);
+  });
+
+  test('messages of a card page that is no longer current are dropped', async ({ page }) => {
+    await openShell(page);
+    await navigate(page, '/addcard/', { url: 'http://127.0.0.1:8311/bank/frame.html', page: '/' });
+    await frame(page, bankPage(result('cardAdd')));
+    await expect.poll(() => eventNames(page, 'card-added')).toHaveLength(1);
+    await navigate(page, '/news/');
+    // the card page stays under the news page and its frame posts again
+    await page.evaluate(() => {
+      const el = document.querySelector<HTMLIFrameElement>('.view-main .page[data-name="AddCard"] iframe')!;
+      el.contentWindow!.location.reload();
+    });
+    await page.waitForTimeout(400);
+    expect(await eventNames(page, 'card-added')).toHaveLength(1);
+  });
+});
+
+test.describe('on a phone', () => {
+  test('the status bar takes the darkened theme colour; the keyboard lifts a dialog with an input', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const calls: unknown[][] = [];
+      const handlers: { show?: (h: number) => void; hide?: () => void } = {};
+      Object.assign(window, {
+        calls,
+        device: { platform: 'Android', version: '14', uuid: 'test-device' },
+        statusBar: {
+          overlaysWebView: (v: boolean) => calls.push(['overlaysWebView', v]),
+          styleDefault: () => calls.push(['styleDefault']),
+          styleLightContent: () => calls.push(['styleLightContent']),
+          backgroundColorByHexString: (c: string) => calls.push(['backgroundColorByHexString', c]),
+        },
+        keyboard: {
+          show: () => handlers.show?.(300),
+          hide: () => handlers.hide?.(),
+          onWillShow: (h: (height: number) => void) => (handlers.show = h),
+          onDidHide: (h: () => void) => (handlers.hide = h),
+        },
+      });
+    });
+    await openShell(page);
+    expect(await page.evaluate(() => window.shell.statusbar.color)).toBe('#F8B208');
+    expect(
+      await page.evaluate(() =>
+        getComputedStyle(document.documentElement).getPropertyValue('--statusbar-color'),
+      ),
+    ).toBe('#F8B208');
+    expect(await page.evaluate(() => (window as unknown as { calls: unknown[] }).calls)).toContainEqual([
+      'backgroundColorByHexString',
+      '#F8B208',
+    ]);
+    expect(await page.evaluate(() => window.shell.device.os)).toBe('android');
+
+    await page.evaluate(() => window.shell.dialog.prompt('Your name', ''));
+    await expect(page.locator('.dialog.modal-in input')).toBeVisible();
+    await page.evaluate(() => window.shell.keyboard.show());
+    await expect(page.locator('.dialog.modal-in')).toHaveCSS('margin-top', '-150px');
+    await expect(page.locator('html')).toHaveClass(/keyboard-opened/);
+    await page.evaluate(() => window.shell.keyboard.hide());
+    await expect(page.locator('.dialog.modal-in')).toHaveCSS('margin-top', '0px');
+    expect((await eventNames(page, 'keyboard-show')).concat(await eventNames(page, 'keyboard-hide'))).toEqual(
+      [[300], []],
+    );
+  });
+
+  test('the start page shows the main view, and the panel opens over it', async ({ page }, testInfo) => {
+    await page.goto('./');
+    await expect(page.locator('.view-main .page-current[data-name="Home"]')).toBeVisible();
+    await swipeFromEdge(page);
+    await expect(page.locator('.panel-left.panel-in')).toBeVisible();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${testInfo.project.outputDir}/../shell-panel-open.png` });
+  });
+
+  test('the start page runs no inline scripts and connects only to its server', async ({ page }) => {
+    await page.goto('./');
+    await expect(page.locator('.view-main .page-current[data-name="Home"]')).toBeVisible();
+    const policy = await page.getAttribute('meta[http-equiv="Content-Security-Policy"]', 'content');
+    expect(policy).toContain("object-src 'none'");
+    expect(policy).toContain('connect-src http://127.0.0.1:8311 ws://127.0.0.1:8311;');
+    // neither inline nor evaluated scripts are allowed
+    expect(policy).not.toContain('unsafe');
+    const inline = await page.evaluate(() => {
+      const script = document.createElement('script');
+      script.textContent = 'window.inlineRan = true';
+      document.head.append(script);
+      return (window as unknown as { inlineRan?: boolean }).inlineRan === true;
+    });
+    expect(inline).toBe(false);
+  });
+});

@@ -1,0 +1,25 @@
+// The whole app, as the start page runs it, with its platform services on `window.shell` and
+// the bus events of the shell recorded, for browser tests of the shell itself.
+import { events } from './record';
+import { device } from '../../src/core/platform/device';
+import { dialog } from '../../src/core/platform/dialog';
+import { findKit } from '../../src/core/platform/f7';
+import { keyboard } from '../../src/core/platform/keyboard';
+import { loading } from '../../src/core/platform/loading';
+import { menu } from '../../src/core/platform/menu';
+import { popups } from '../../src/core/platform/popups';
+import { router } from '../../src/core/platform/router';
+import { statusbar } from '../../src/core/platform/statusbar';
+
+const shell = { device, dialog, keyboard, loading, menu, popups, router, statusbar, events, kit: findKit };
+export type Shell = typeof shell;
+
+declare global {
+  interface Window {
+    shell: Shell;
+  }
+}
+
+window.shell = shell;
+// the app starts only now, so that its first page events are recorded too
+void import('../../src/main');

@@ -1,0 +1,20 @@
+import { describe, expect, it } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { config } from './config';
+import Main from './main.vue';
+import { startup } from './platform/startup';
+
+describe('main', () => {
+  it('in the dark build the app root is dark from its first frame, and the kit start runs the device start', () => {
+    config.darkTheme = true;
+    document.body.innerHTML = '<div id="app"></div>';
+    const wrapper = mount(Main, { attachTo: '#app' });
+    // mounting is one task: no frame is painted before this line
+    const root = wrapper.element.ownerDocument.getElementById('framework7-root')!;
+    expect(root.classList.contains('theme-dark')).toBe(true);
+    expect(startup.started).toBe(true);
+    expect(document.querySelector('.panel-left .view')).not.toBeNull();
+    expect(document.querySelector('.view-main')).not.toBeNull();
+    config.darkTheme = false;
+  });
+});

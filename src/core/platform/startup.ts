@@ -1,0 +1,58 @@
+// The start sequence of the device: run once, from the kit application's start, before the
+// views load their first pages. It knows every platform service; the services do not know it.
+import { log } from '../log';
+import { applePay } from './applePay';
+import { askAppVersion, bindDeviceEvents, recordFacts } from './device';
+import { setKit, type Kit } from './f7';
+import { globalization } from './globalization';
+import { googlePay } from './googlePay';
+import { googleServices } from './googleServices';
+import { keyboard } from './keyboard';
+import { menu } from './menu';
+import { findPlugin } from './plugins';
+import { popups } from './popups';
+import { recognition } from './recognition';
+import { router } from './router';
+import { shortcuts } from './shortcuts';
+import { statusbar } from './statusbar';
+import { theme } from './theme';
+
+export const SPLASH_DELAY = 300;
+
+export const startup = { started: false };
+
+/** Calls a service's start; one that completes later reports its failure to the log only. */
+function start(name: string, run: () => unknown): void {
+  const result = run();
+  if (result instanceof Promise) result.catch((e: unknown) => log.warn(`${name} did not start`, e));
+}
+
+/** Keeps the kit application, records the device, binds its events and starts the services. */
+export async function deviceready(app: Kit): Promise<void> {
+  if (startup.started) return;
+  startup.started = true;
+  setKit(app);
+  recordFacts();
+  askAppVersion();
+  bindDeviceEvents();
+
+  start('router', () => router.init());
+  start('globalization', () => globalization.init());
+  start('keyboard', () => keyboard.init());
+  start('statusbar', () => statusbar.init());
+  start('menu', () => menu.init());
+  start('popups', () => popups.init());
+  start('shortcuts', () => shortcuts.init());
+  start('theme', () => theme.init());
+  start('applePay', () => applePay.init());
+
+  // Google Pay and recognition need the Google services; any failure ends the group quietly.
+  try {
+    await googleServices.init();
+    await googlePay.init();
+    await recognition.init();
+  } catch (e) {
+    log.info('Google services group stopped', e);
+  }
+  setTimeout(() => findPlugin('splashScreen')?.hide(), SPLASH_DELAY);
+}
