@@ -3,3 +3,5 @@ import './register';
 import './facebook';
 import './socket';
 import './orders';
+import './push';
+import './app';
