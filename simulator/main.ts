@@ -10,5 +10,7 @@ const sim = await startSimulator({
   port,
   appDir: process.env.SIM_APP ?? 'dist',
   statics: { '/bank/': bank, '/fake/': fake },
+  // SIM_PLUGINS: comma-separated scripts the start page loads first (the demo's fake plugins)
+  pluginScripts: (process.env.SIM_PLUGINS ?? '').split(',').filter(Boolean),
 });
 console.log(`Operator simulator and app: http://127.0.0.1:${sim.port}/`);

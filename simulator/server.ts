@@ -74,6 +74,11 @@ export interface SimulatorOptions {
   appDir?: string;
   /** Extra static folders: URL prefix to folder. */
   statics?: Record<string, string>;
+  /**
+   * Scripts added to the app's start page before the app itself, the way a phone's web view
+   * provides its plugins (the demo's fake device plugins).
+   */
+  pluginScripts?: string[];
 }
 
 export function startSimulator(options: SimulatorOptions) {
@@ -204,6 +209,27 @@ export function startSimulator(options: SimulatorOptions) {
     }
   }
 
+  const pluginTags = options.pluginScripts?.length
+    ? options.pluginScripts.map((src) => `<script src="${encodeURI(src)}"></script>`).join('')
+    : '';
+
+  async function serveStartPage(res: ServerResponse, root: string): Promise<boolean> {
+    let html: string;
+    try {
+      html = await readFile(join(root, 'index.html'), 'utf8');
+    } catch {
+      return false;
+    }
+    const at = html.indexOf('<script');
+    html =
+      at >= 0
+        ? html.slice(0, at) + pluginTags + html.slice(at)
+        : html.replace('</head>', `${pluginTags}</head>`);
+    res.writeHead(200, { 'Content-Type': MIME['.html'] });
+    res.end(html);
+    return true;
+  }
+
   const server = createServer((req, res) => {
     void (async () => {
       const url = new URL(req.url ?? '/', 'http://localhost');
@@ -215,7 +241,10 @@ export function startSimulator(options: SimulatorOptions) {
       if (url.pathname.startsWith(API_PREFIX)) return handleApi(req, res, url);
       if (url.pathname.startsWith('/__control/')) return handleControl(req, res, url);
       for (const [prefix, handler] of routes) {
-        if (url.pathname.startsWith(prefix) && (await handler(url.pathname.slice(prefix.length), res, world.current)))
+        if (
+          url.pathname.startsWith(prefix) &&
+          (await handler(url.pathname.slice(prefix.length), res, world.current))
+        )
           return;
       }
       for (const [prefix, dir] of Object.entries(statics)) {
@@ -226,6 +255,9 @@ export function startSimulator(options: SimulatorOptions) {
           return;
       }
       if (appDir) {
+        if (pluginTags && (url.pathname === '/' || url.pathname === '/index.html')) {
+          if (await serveStartPage(res, appDir)) return;
+        }
         if (await serveFile(res, appDir, safeDecode(url.pathname))) return;
       }
       res.writeHead(404, { 'Content-Type': 'text/plain' });
