@@ -5,3 +5,4 @@ import './socket';
 import './orders';
 import './push';
 import './app';
+import './address';

@@ -1,0 +1,154 @@
+// The map in a real browser against the simulator: the address under the pin with the waiting
+// time, the free drivers around and their refresh, and map pages that leave nothing behind.
+import type { Page } from '@playwright/test';
+import { CITY_CENTRE } from '../simulator/roads';
+import { expect, test, type Sim } from './sim';
+
+type Entry = Awaited<ReturnType<Sim['log']>>[number];
+
+const FIX = { latitude: CITY_CENTRE.lat + 0.002, longitude: CITY_CENTRE.lon - 0.003 };
+
+/** The first house the simulator answers for a point, as the bubble shows it. */
+async function houseAt(page: Page, entry: Entry): Promise<{ title: string; id: number }> {
+  const query = new URLSearchParams({ lat: String(entry.query.lat), lon: String(entry.query.lon) });
+  const res = await page.request.get(`/client/2.08/address/address?${query}`);
+  const { result } = (await res.json()) as {
+    result: { g: Record<string, Record<string, Array<[string, number, number, number, number]>>> };
+  };
+  const [street, houses] = Object.entries(Object.values(result.g)[0])[0];
+  const first = houses.find((h) => h[4] === 1) ?? houses[0];
+  return { title: `${street}, ${first[0]}`, id: first[1] };
+}
+
+const map = (page: Page) => page.locator('.page-current .map-osm-view');
+const bubble = (page: Page) => page.locator('.page-current .map-tooltip');
+const minutes = (page: Page) => page.locator('.page-current .select-marker-minutes');
+const cars = (page: Page) => page.locator('.page-current .leaflet-marker-icon.static-driver-icon');
+
+async function drag(page: Page, dx: number, dy: number): Promise<void> {
+  const box = (await map(page).boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 3;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(x + (dx * i) / 10, y + (dy * i) / 10);
+  await page.mouse.up();
+}
+
+async function positions(page: Page): Promise<string[]> {
+  return cars(page).evaluateAll((els) => els.map((el) => (el as HTMLElement).style.transform).sort());
+}
+
+test.describe('the start page map', () => {
+  test.use({ geolocation: FIX, permissions: ['geolocation'], locale: 'ru-RU' });
+
+  test('dragging looks up the address under the pin and shows it with the waiting minutes', async ({
+    page,
+    sim,
+  }) => {
+    await page.goto('./');
+    // the fix is looked up as a geolocation first
+    await expect(bubble(page)).toBeVisible();
+    const geolocated = (await sim.log('address/address'))[0];
+    expect(geolocated.query).toMatchObject({ num: '10', channel: '1' });
+    await expect(minutes(page)).toHaveText(/^\d+$/);
+
+    await sim.clearLog();
+    await drag(page, -120, 160);
+    await expect.poll(async () => (await sim.log('address/address')).length).toBe(1);
+    const [lookup] = await sim.log('address/address');
+    // a guest's lookup names the channel; a move of the map is no geolocation
+    expect(lookup.query).toEqual({ lat: expect.any(String), lon: expect.any(String), channel: '1' });
+    const house = await houseAt(page, lookup);
+    await expect(bubble(page)).toContainText(house.title);
+    await expect(minutes(page)).toHaveText(/^\d+$/);
+    await expect(page.locator('.page-current .select-marker-caption')).toHaveText('мин');
+    const waits = await sim.log('address/waiting');
+    expect(waits.at(-1)!.query).toEqual({
+      channel: '1',
+      address: String(house.id),
+      type: expect.any(String),
+    });
+
+    // the pin point moved with the drag: north-west of the fix
+    expect(Number(lookup.query.lat)).toBeGreaterThan(FIX.latitude);
+    expect(Number(lookup.query.lon)).toBeGreaterThan(FIX.longitude);
+  });
+
+  test('free drivers appear around the pickup and are refreshed', async ({ page, sim }) => {
+    await sim.control('drivers/place', { lat: FIX.latitude, lon: FIX.longitude, count: 4 });
+    await page.clock.install();
+    await page.goto('./');
+    await expect(cars(page).first()).toBeVisible();
+    const first = await sim.log('address/drivers');
+    expect(first[0].query).toMatchObject({ channel: '1', type: expect.any(String) });
+    for (const side of ['north', 'south', 'east', 'west', 'lat', 'lon'])
+      expect(first[0].query[side]).toBeDefined();
+    const before = await positions(page);
+    expect(before.length).toBeGreaterThan(0);
+
+    await sim.control('drivers/advance', { seconds: 15 });
+    await page.clock.fastForward(30_000);
+    await expect.poll(async () => (await sim.log('address/drivers')).length).toBeGreaterThan(first.length);
+    await expect.poll(() => positions(page)).not.toEqual(before);
+
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.screenshot({ path: 'test-results/map-start-page.png' });
+  });
+});
+
+test.describe('map pages that are left', () => {
+  test('no Leaflet map or layer survives the page', async ({ page }) => {
+    await page.goto('e2e/mapview/index.html');
+    await expect(page.locator('#mapview')).toHaveText('ready');
+    const empty = await page.evaluate(() => window.mapview.counts());
+    expect(empty.maps).toBe(0);
+
+    await page.evaluate(() =>
+      window.mapview.open({
+        route: [
+          [56.8587, 35.9176],
+          [56.86, 35.92],
+          [56.862, 35.925],
+        ],
+        markers: [
+          { key: 1, latLng: [56.8587, 35.9176], title: 'А', color: '#333', fillColor: '#fac441' },
+          { key: 2, latLng: [56.862, 35.925], title: 'Б', color: '#333', fillColor: '#fff' },
+        ],
+        drivers: [
+          { lat: 56.859, lon: 35.919, track: 30, online: true },
+          { lat: 56.857, lon: 35.914, track: 200, online: true },
+        ],
+        radar: true,
+        path: [
+          [56.858, 35.915],
+          [56.859, 35.916],
+        ],
+        pathStart: { lat: 56.8587, lon: 35.9176 },
+        pathEnd: { lat: 56.8589, lon: 35.9181 },
+      }),
+    );
+    await expect(page.locator('.leaflet-marker-icon.static-driver-icon')).toHaveCount(2);
+    const open = await page.evaluate(() => window.mapview.counts());
+    expect(open.maps).toBe(1);
+    expect(open.containers).toBe(1);
+    expect(open.layers).toBeGreaterThan(10);
+
+    // layers that the page stops drawing go with their components
+    await page.evaluate(() =>
+      window.mapview.update({ drivers: [], route: null, radar: false, pathEnd: null }),
+    );
+    await expect(page.locator('.leaflet-marker-icon.static-driver-icon')).toHaveCount(0);
+    await expect(page.locator('.radar')).toHaveCount(0);
+    const fewer = await page.evaluate(() => window.mapview.counts());
+    expect(fewer.layers).toBeLessThan(open.layers);
+
+    await page.evaluate(() => window.mapview.close());
+    const left = await page.evaluate(() => window.mapview.counts());
+    expect(left.maps).toBe(0);
+    expect(left.containers).toBe(0);
+    // every layer was taken off by its own component before the map view went
+    expect(left.leftOnRemove).toEqual([[]]);
+    expect(left.subscriptions).toEqual(empty.subscriptions);
+  });
+});

@@ -1,0 +1,52 @@
+// An image marker turned about its centre by a heading in degrees (0: as drawn, facing up).
+import L from 'leaflet';
+
+export interface RotatedMarker extends L.Marker {
+  setRotation(degrees: number): this;
+}
+
+interface MarkerInternals {
+  _icon?: HTMLElement | null;
+  _setPos(pos: L.Point): void;
+}
+
+interface RotatedInternals extends MarkerInternals {
+  rotation: number;
+  _map?: L.Map | null;
+  update(): unknown;
+}
+
+const baseSetPos = (L.Marker.prototype as unknown as MarkerInternals)._setPos;
+
+const RotatedMarkerClass = L.Marker.extend({
+  rotation: 0,
+
+  // the map view places the icon with a transform; the turn is added to the same transform
+  _setPos(this: RotatedInternals, pos: L.Point) {
+    baseSetPos.call(this, pos);
+    const icon = this._icon;
+    if (!icon) return;
+    icon.style.transformOrigin = 'center center';
+    // without 3D transforms the position is not a transform: an earlier turn is still there
+    const place = icon.style.transform.replace(/\s*rotateZ\([^)]*\)/g, '');
+    icon.style.transform = this.rotation ? `${place} rotateZ(${this.rotation}deg)`.trim() : place;
+  },
+
+  setRotation(this: RotatedInternals, degrees: number) {
+    const value = Number(degrees) || 0;
+    if (value !== this.rotation) {
+      this.rotation = value;
+      if (this._map) this.update();
+    }
+    return this;
+  },
+}) as unknown as new (latLng: L.LatLngExpression, options?: L.MarkerOptions) => RotatedMarker;
+
+export function rotatedMarker(
+  latLng: L.LatLngExpression,
+  options?: L.MarkerOptions & { rotation?: number },
+): RotatedMarker {
+  const marker = new RotatedMarkerClass(latLng, options);
+  if (options?.rotation) marker.setRotation(options.rotation);
+  return marker;
+}
