@@ -6,11 +6,16 @@ import { test, expect, type Sim, type Tokens } from './sim';
 
 const PHONE = '79035550142';
 
-async function startApp(page: Page, tokens: Tokens): Promise<void> {
+/** The fake plugin goes in before the app, as the demo's start page loads it (SIM_PLUGINS). */
+async function withPlugin(page: Page, tokens: Tokens): Promise<void> {
   await page.addInitScript((t) => {
     for (const [key, value] of Object.entries(t)) localStorage.setItem(key, String(value));
   }, tokens);
   await page.addInitScript({ path: 'simulator/static/fake/push-plugin.js' });
+}
+
+async function startApp(page: Page, tokens: Tokens): Promise<void> {
+  await withPlugin(page, tokens);
   await page.goto('e2e/services/index.html');
   await expect(page.locator('.view-main .page-current[data-name="Home"]')).toBeVisible();
 }
@@ -21,6 +26,28 @@ async function registered(sim: Sim): Promise<Record<string, unknown>> {
   await expect.poll(async () => (await sim.log('push/setpushid')).length).toBeGreaterThan(0);
   return (await sim.log('push/setpushid'))[0].query;
 }
+
+// Known gap: the start page does not yet connect (ping) when it starts, so a held token is no
+// login yet and no push registration follows. Drop `test.fail` once the start page connects.
+test('the start page of a logged-in passenger registers with the push plugin and hears its pushes', async ({
+  page,
+  sim,
+}) => {
+  test.fail();
+  const tokens = await sim.login(PHONE);
+  await withPlugin(page, tokens);
+  await page.goto('/');
+  await expect(page.locator('.view-main .page-current[data-name="Home"]')).toBeVisible();
+
+  const registration = await registered(sim);
+  expect(registration.regid).toMatch(/^fakepush-/);
+  const state = await sim.control<{ registrations: Array<{ phone: string; regid: string }> }>('push-state');
+  expect(state.registrations).toEqual([expect.objectContaining({ phone: PHONE, regid: registration.regid })]);
+
+  await sim.clearLog();
+  await sim.control('push', { payload: { type: '600' }, message: 'Обновите данные' });
+  await expect.poll(async () => (await sim.log('status/ping')).length).toBe(1);
+});
 
 test('a push while the app runs pings; a tapped order push opens the running order', async ({
   page,
@@ -45,6 +72,8 @@ test('a push while the app runs pings; a tapped order push opens the running ord
     message: 'Водитель назначен',
     title: 'Tolvani',
   });
+  // a handler bound twice would run twice in the same turn: the count is never 1 then
+  await expect.poll(() => page.evaluate(() => window.fakePush.finished.length)).toBe(1);
   await expect.poll(async () => (await sim.log('status/ping')).length).toBe(1);
   await expect
     .poll(async () => (await sim.log('push/setpushstatus')).map((e) => e.query.message))

@@ -1,4 +1,7 @@
 // @vitest-environment node
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { io as connect, type Socket } from 'socket.io-client';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSimulator } from '../server';
@@ -117,5 +120,40 @@ describe('fake push service', () => {
     await until(() => got.length > 0);
     expect(got[0].data).toMatchObject({ additionalData: { type: '700', coldstart: true } });
     expect((await control<PushState>('push-state')).held).toEqual([]);
+  });
+});
+
+describe('the demo', () => {
+  it('serves the start page with the fake push plugin loaded before the app', async () => {
+    const appDir = await mkdtemp(join(tmpdir(), 'tolvani-app-'));
+    await writeFile(
+      join(appDir, 'index.html'),
+      '<!doctype html><html><head><script type="module" src="/assets/index.js"></script></head><body></body></html>',
+    );
+    const demo = await startSimulator({
+      port: 0,
+      appDir,
+      statics: { '/fake/': new URL('../static/fake/', import.meta.url).pathname },
+      pluginScripts: ['/fake/push-plugin.js'],
+    });
+    try {
+      const at = `http://127.0.0.1:${demo.port}`;
+      for (const path of ['/', '/index.html']) {
+        const html = await (await fetch(at + path)).text();
+        const plugin = html.indexOf('<script src="/fake/push-plugin.js"></script>');
+        expect(plugin).toBeGreaterThan(0);
+        expect(plugin).toBeLessThan(html.indexOf('src="/assets/index.js"'));
+      }
+      const script = await fetch(`${at}/fake/push-plugin.js`);
+      expect(script.status).toBe(200);
+      expect(await script.text()).toContain('window.pushNotification = {');
+      // and the plugin's own connection to the fake push service
+      const client = await fetch(`${at}/socket.io/socket.io.min.js`);
+      await client.arrayBuffer();
+      expect(client.status).toBe(200);
+    } finally {
+      await demo.close();
+      await rm(appDir, { recursive: true, force: true });
+    }
   });
 });

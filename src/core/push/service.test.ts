@@ -78,7 +78,7 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 afterEach(() => removePushPlugins());
 
 describe('onNotification', () => {
-  const TYPES: Array<number | string> = [5, 550, 551, 600, 601, 602, 616, 617, 690, 700, 'abc'];
+  const TYPES: Array<number | string> = [5, 550, 551, 600, 601, 602, 616, 617, 690, 700, 0, 'abc'];
   const PARAM: Record<string, string> = {
     550: '2024-05-01 10:00:00',
     551: '2024-05-01 10:00:00',
@@ -165,6 +165,8 @@ describe('onNotification', () => {
     617: () => ({ receipt: false, pings: 0, review: true }),
     690: () => ({ receipt: false, pings: 0 }),
     700: (c) => ({ receipt: false, pings: 0, alert: !c.coldstart }),
+    // zero is no order type and gets no receipt
+    0: () => ({ receipt: false, pings: 0 }),
     abc: () => ({ receipt: false, pings: 0 }),
   };
 
