@@ -128,6 +128,41 @@ describe('passenger services', () => {
     expect(cards.result.cards).toHaveLength(2);
   });
 
+  it('deletes any ended trip of the passenger, and names a trip by id only once it has ended', async () => {
+    const phone = '79157770011';
+    const token = await login(phone);
+    const add = async (who = phone) =>
+      (await control<{ order_id: number }>('order-add', { phone: who })).order_id;
+    const [older, newer, cancelled, running, others] = [
+      await add(),
+      await add(),
+      await add(),
+      await add(),
+      await add('79035550142'),
+    ];
+    for (const [order, stage] of [
+      [older, 'done'],
+      [newer, 'done'],
+      [cancelled, 'cancelled'],
+      [others, 'done'],
+    ])
+      await control('order-stage', { order, stage });
+
+    expect(await call('order/lastorder', `id=${running}`, token)).toEqual({ result: null });
+    expect(await call('order/lastorder', `id=${others}`, token)).toEqual({ result: null });
+    expect(await call('order/lastorder', `id=${older}`, token)).toMatchObject({
+      result: { order_id: older },
+    });
+    expect(await call('order/lastorder', '', token)).toMatchObject({ result: { order_id: newer } });
+
+    for (const order of [older, cancelled])
+      expect(await call('order/deleteorder', `order=${order}`, token)).toEqual({ result: '%ORDER_DELETED%' });
+    for (const order of [older, running, others])
+      expect(await call('order/deleteorder', `order=${order}`, token)).toEqual({
+        error: '%ORDER_NOT_FOUND%',
+      });
+  });
+
   it('answers the last trip set by a test, and nothing when there is none', async () => {
     const token = await login();
     expect(await call('order/lastorder', '', token)).toEqual({ result: null });

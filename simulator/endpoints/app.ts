@@ -5,7 +5,7 @@ import { addressesOf, CITY_NAME, titleOf, type House, type Place } from '../city
 import { control, endpoint, onReset, param, requireSession, ServerError, type Call } from '../registry';
 import { CITY_CENTRE } from '../roads';
 import type { World } from '../world';
-import { currentOrders, findOrder, lastOrder, removeOrder, type SimOrder } from './orders';
+import { currentOrders, lastOrder, ownOrder, removeOrder, type SimOrder } from './orders';
 import { cityOf } from './socket';
 
 const NAME = 'app';
@@ -413,8 +413,9 @@ endpoint(
     const p = passengerOf(call.world, session.phone);
     const id = param(call, 'id');
     if (id !== undefined) {
-      const o = findOrder(call.world, id);
-      return o && belongsTo(call.world, o, session.phone) ? o : null;
+      // the trip a finished-trip push named: only once it has ended
+      const o = ownOrder(call.world, id, session.phone);
+      return o?.stage === 'done' ? o.record : null;
     }
     if (p.lastOrder !== undefined) return p.lastOrder;
     return lastOrder(call.world, session.phone) ?? null;
@@ -422,24 +423,14 @@ endpoint(
   { auth: true },
 );
 
-function belongsTo(world: World, order: SimOrder, phone: string): boolean {
-  return (
-    currentOrders(world, phone).some((o) => String(o.order_id) === String(order.order_id)) ||
-    isLastOf(world, order, phone)
-  );
-}
-
-function isLastOf(world: World, order: SimOrder, phone: string): boolean {
-  return String(lastOrder(world, phone)?.order_id) === String(order.order_id);
-}
-
 endpoint(
   'order/deleteorder',
   (call) => {
     const session = requireSession(call);
     const id = param(call, 'order');
-    const o = id === undefined ? undefined : findOrder(call.world, id);
-    if (!o || !belongsTo(call.world, o, session.phone)) throw new ServerError('%ORDER_NOT_FOUND%');
+    // any trip of the passenger's archive; a running order is not in it
+    const o = id === undefined ? undefined : ownOrder(call.world, id, session.phone);
+    if (!o?.finished) throw new ServerError('%ORDER_NOT_FOUND%');
     removeOrder(call.world, id);
     return '%ORDER_DELETED%';
   },
@@ -506,12 +497,12 @@ endpoint(
 );
 
 /** The route of a new favourite: from an order, else from the numbered address ids. */
-function routeOf(call: Call): Array<House | Place> | SimOrder {
+function routeOf(call: Call, phone: string): Array<House | Place> | SimOrder {
   const order = param(call, 'order');
   if (order !== undefined) {
-    const o = findOrder(call.world, order);
+    const o = ownOrder(call.world, order, phone);
     if (!o) throw new ServerError('%ORDER_NOT_FOUND%');
-    return o;
+    return o.record;
   }
   const a = addressesOf(cityOf(call.world));
   const points: Array<House | Place> = [];
@@ -528,8 +519,9 @@ endpoint(
   'favourite/addfavourite',
   (call) => {
     const state = stateOf(call.world);
-    const p = passengerOf(call.world, requireSession(call).phone);
-    const route = routeOf(call);
+    const { phone } = requireSession(call);
+    const p = passengerOf(call.world, phone);
+    const route = routeOf(call, phone);
     const id = state.nextFavourite++;
     let entry: SimFavourite;
     if (Array.isArray(route)) {

@@ -236,6 +236,17 @@ export function findOrder(world: World, id: unknown): SimOrder | undefined {
   return o ? structuredClone(o.record) : undefined;
 }
 
+/** An order of the phone with its stage; none when it is unknown or another passenger's. */
+export function ownOrder(
+  world: World,
+  id: unknown,
+  phone: string,
+): { record: SimOrder; stage: Stage; finished: boolean } | undefined {
+  const o = stateOf(world).orders.get(String(id));
+  if (!o || o.phone !== phone) return undefined;
+  return { record: structuredClone(o.record), stage: o.stage, finished: o.finished };
+}
+
 /** Changes fields of an order (for example a card payment: `pay_card`, or a rating: `dr_rating`). */
 export function changeOrder(world: World, id: unknown, fields: Record<string, unknown>): SimOrder {
   const o = stored(world, id);

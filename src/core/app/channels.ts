@@ -51,7 +51,10 @@ export function channelOps(
           () => deps.bus.emit('channel-change', app.channel as Channel, byPassenger),
           (failure: unknown) => log.warn('channel configuration not loaded', failure),
         )
-        .finally(() => deps.loading.hide());
+        .finally(() => {
+          // a newer change still loading keeps the screen covered until it settles itself
+          if (toRaw(app.channel) === toRaw(channel)) deps.loading.hide();
+        });
     },
 
     async setChannel(channel) {

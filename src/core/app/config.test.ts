@@ -79,6 +79,29 @@ describe('a configuration that arrives late', () => {
   });
 });
 
+describe('a channel changed again while the favourites load', () => {
+  it('asks each load for its own channel and keeps the screen covered until the last one settles', async () => {
+    const t = loggedIn();
+    t.api.hold('favourite/favourites');
+    const first = t.app.changeChannel(tver());
+    const second = t.app.changeChannel(torzhok(), true);
+    await settle();
+    t.api.release('favourite/favourites');
+    await first;
+    expect(t.deps.loading.hide).not.toHaveBeenCalled();
+    t.api.release('favourite/favourites');
+    await second;
+    expect(t.deps.loading.hide).toHaveBeenCalledTimes(1);
+    expect(t.api.sent('config/config').map((c) => c.params?.channel)).toEqual([1, 2]);
+    expect(t.app.channelConfigs['1'].main_phone).toBe('+74822777777');
+    expect(t.app.config.main_phone).toBe('+74825155555');
+    expect(t.events.map((e) => [e.name, (e.args[0] as Channel | undefined)?.id])).toEqual([
+      ['config-loaded', undefined],
+      ['channel-change', 2],
+    ]);
+  });
+});
+
 describe('configuration of a logged-in passenger', () => {
   it('loads the favourites and frequent addresses first', async () => {
     const t = loggedIn();
@@ -131,26 +154,39 @@ describe('tile settings', () => {
 
 describe('push or ping after the configuration', () => {
   it.each([
-    { push: undefined, registers: undefined, ping: true, unregistered: true },
-    { push: 1, registers: true, ping: false, unregistered: false },
-    { push: 1, registers: false, ping: true, unregistered: true },
-  ])('push $push, registration works: $registers', async ({ push, registers, ping, unregistered }) => {
-    vi.useFakeTimers();
-    const t = loggedIn();
-    t.api.reply('config/config', { ...configOf(1), push });
-    t.api.reply('status/ping', { orders: [] });
-    t.deps.notifications.register.mockImplementation(() =>
-      registers ? Promise.resolve() : Promise.reject(''),
-    );
-    const change = t.app.changeChannel(tver());
-    await vi.advanceTimersByTimeAsync(0);
-    await change;
-    expect(t.deps.notifications.register).toHaveBeenCalledTimes(push ? 1 : 0);
-    expect(t.deps.notifications.unregister).toHaveBeenCalledTimes(unregistered ? 1 : 0);
-    expect(t.app.pingTimer !== undefined).toBe(ping);
-    await vi.advanceTimersByTimeAsync(PING_INTERVAL);
-    expect(t.api.sent('status/ping')).toHaveLength(ping ? 1 : 0);
-  });
+    // without push the ping is running by the time "channel-change" is heard
+    { push: undefined, registers: undefined, ping: true, unregistered: true, atChange: { ping: true } },
+    { push: 1, registers: true, ping: false, unregistered: false, atChange: { registered: 1 } },
+    { push: 1, registers: false, ping: true, unregistered: true, atChange: { registered: 1 } },
+  ])(
+    'push $push, registration works: $registers',
+    async ({ push, registers, ping, unregistered, atChange }) => {
+      vi.useFakeTimers();
+      const t = loggedIn();
+      t.api.reply('config/config', { ...configOf(1), push });
+      t.api.reply('status/ping', { orders: [] });
+      t.deps.notifications.register.mockImplementation(() =>
+        registers ? Promise.resolve() : Promise.reject(''),
+      );
+      const seen: Array<{ ping: boolean; registered: number }> = [];
+      t.deps.bus.on('probe', 'channel-change', () =>
+        seen.push({
+          ping: t.app.pingTimer !== undefined,
+          registered: t.deps.notifications.register.mock.calls.length,
+        }),
+      );
+      const change = t.app.changeChannel(tver());
+      await vi.advanceTimersByTimeAsync(0);
+      await change;
+      expect(seen).toHaveLength(1);
+      expect(seen[0]).toMatchObject(atChange);
+      expect(t.deps.notifications.register).toHaveBeenCalledTimes(push ? 1 : 0);
+      expect(t.deps.notifications.unregister).toHaveBeenCalledTimes(unregistered ? 1 : 0);
+      expect(t.app.pingTimer !== undefined).toBe(ping);
+      await vi.advanceTimersByTimeAsync(PING_INTERVAL);
+      expect(t.api.sent('status/ping')).toHaveLength(ping ? 1 : 0);
+    },
+  );
 
   it('registers nothing and pings nothing for a guest', async () => {
     const t = fakeApp();

@@ -6,7 +6,7 @@ import { t } from '../i18n';
 import { log } from '../log';
 import { isSet } from '../utils/records';
 import { isStale, sessionMark, type AppContext, type AppOperations } from './state';
-import { isOn, isRecord, type ServerConfig } from './types';
+import { isOn, isRecord, type Channel, type ServerConfig } from './types';
 
 /** The load of a channel that stopped being current while it was under way. */
 export class ChannelChanged extends Error {
@@ -37,8 +37,7 @@ export function configOps(ctx: AppContext): Pick<AppOperations, 'loadConfig'> {
     }
   }
 
-  async function fetchConfig(mark: number): Promise<ServerConfig> {
-    const channel = app.channel!;
+  async function fetchConfig(channel: Channel, mark: number): Promise<ServerConfig> {
     const reply = await deps.api.request<unknown>('config/config', {
       channel: channel.id,
       api: deps.config.api,
@@ -57,7 +56,7 @@ export function configOps(ctx: AppContext): Pick<AppOperations, 'loadConfig'> {
     const fallBack = () => {
       if (isStale(ctx, mark) || !deps.user.authenticated) return;
       app.startPing();
-      void notifications.unregister();
+      void Promise.resolve(notifications.unregister()).catch(() => {});
     };
     if (isOn(cfg.push)) {
       Promise.resolve()
@@ -80,7 +79,8 @@ export function configOps(ctx: AppContext): Pick<AppOperations, 'loadConfig'> {
 
       const key = String(channel.id);
       const cached = app.channelConfigs[key];
-      const cfg = !deps.user.authenticated && cached ? cached : await fetchConfig(mark);
+      // the channel asked about is the one this load began with, even if another is current by now
+      const cfg = !deps.user.authenticated && cached ? cached : await fetchConfig(channel, mark);
       if (toRaw(app.channel) !== toRaw(channel)) {
         app.channelConfigs[key] = cfg;
         throw new ChannelChanged();

@@ -85,6 +85,19 @@ describe('adding a favourite', () => {
     await expect(t.app.addFavourite({ order: 901 })).resolves.toBe('Поездка добавлена в избранное');
   });
 
+  it('reloads nothing when the passenger logged out while the trip was being saved', async () => {
+    const t = fakeApp();
+    t.api.hold('favourite/addfavourite');
+    t.api.reply('favourite/favourites', { favourites: trips(2) });
+    const adding = t.app.addFavourite({ order: 901 });
+    await Promise.resolve();
+    t.deps.bus.emit('logout');
+    t.api.release('favourite/addfavourite', 'Поездка добавлена в избранное');
+    await adding;
+    expect(t.api.sent('favourite/favourites')).toHaveLength(0);
+    expect(t.app.favourites).toEqual([]);
+  });
+
   it('fails when the server refuses the trip', async () => {
     const t = fakeApp();
     t.api.fail('favourite/addfavourite', 'Такая поездка уже есть');

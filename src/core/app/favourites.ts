@@ -23,9 +23,11 @@ export function favouriteOps(
     },
 
     async addFavourite(params) {
+      const mark = sessionMark(ctx);
       const reply = await deps.api.request('favourite/addfavourite', params);
       deps.dialog.message(reply);
-      const mark = sessionMark(ctx);
+      // the passenger has left meanwhile: there is no list of theirs to reload
+      if (isStale(ctx, mark)) return reply;
       try {
         const first = await app.loadFavourites({ page: 1 });
         if (!isStale(ctx, mark)) app.favourites = Array.isArray(first.favourites) ? first.favourites : [];

@@ -1,5 +1,6 @@
 // The one application state and service object, created at start and kept for the whole run.
 import { setAddressScope } from '../models/addressScope';
+import type { Orders } from '../orders/Orders';
 import { channelSettings } from '../orders/OrderSocket';
 import { review } from '../platform/review';
 import { cardOps } from './cards';
@@ -35,7 +36,8 @@ export function createAppState(overrides: Partial<AppDeps> = {}): App {
   return app;
 }
 
-export const app: App = createAppState();
+/** The state of the run; its orders are the real collection, with the active order and trackers. */
+export const app: App<Orders> = createAppState() as App<Orders>;
 
 // The modules that read the current channel's configuration through the state.
 setAddressScope(app);
