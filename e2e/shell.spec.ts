@@ -21,7 +21,8 @@ async function settled(page: Page, path: string): Promise<void> {
   await page.waitForFunction(
     (path) =>
       window.shell.router.current === path &&
-      !document.querySelector('.view-main .page-next, .view-main .router-transition, .router-transition'),
+      window.shell.kit()?.views.main.router.allowPageChange === true &&
+      !document.querySelector('.view-main .page-next, .view-main[class*="router-transition"]'),
     path,
   );
 }
@@ -319,6 +320,31 @@ test.describe('bank frame messages', () => {
   });
 });
 
+test('in the dark build the application root is dark from its first frame on', async ({ page }) => {
+  await page.addInitScript(() => {
+    // the root's classes at the first frames that show it: a frame's callbacks run right before it is painted
+    const frames: string[] = [];
+    Object.assign(window, { rootFrames: frames });
+    const look = () => {
+      const root = document.getElementById('framework7-root');
+      if (root) frames.push(root.className);
+      if (frames.length < 3) requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  await page.goto('e2e/shell/index.html?dark');
+  await expect(page.locator('.view-main .page-current[data-name="Home"]')).toBeVisible();
+  const frames = await page.evaluate(() => (window as unknown as { rootFrames: string[] }).rootFrames);
+  expect(frames).toHaveLength(3);
+  for (const classes of frames) expect(classes.split(' ')).toContain('theme-dark');
+  await expect(page.locator('#framework7-root')).toHaveClass(/\btheme-dark\b/);
+});
+
+test('in the light build the application root is never dark', async ({ page }) => {
+  await openShell(page);
+  await expect(page.locator('#framework7-root')).not.toHaveClass(/theme-dark/);
+});
+
 test.describe('on a phone', () => {
   test('the status bar takes the darkened theme colour; the keyboard lifts a dialog with an input', async ({
     page,
@@ -392,5 +418,76 @@ test.describe('on a phone', () => {
       return (window as unknown as { inlineRan?: boolean }).inlineRan === true;
     });
     expect(inline).toBe(false);
+  });
+});
+
+test.describe('on an iPhone', () => {
+  // the kit takes its iOS look from the browser; the app takes the platform from the bridge
+  test.use({
+    userAgent:
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1',
+  });
+
+  test('pages leave the start page with parallax and come back into it the Android way; every change ends', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      Object.assign(window, { device: { platform: 'iOS', version: '17.5', uuid: 'test-iphone' } });
+      // the page changes of the main view, as the kit marks them on the view
+      const transitions: string[] = [];
+      Object.assign(window, { transitions });
+      new MutationObserver((records) => {
+        for (const record of records) {
+          const el = record.target as Element;
+          if (!el.classList.contains('view-main')) continue;
+          for (const name of el.classList) {
+            if (
+              /^router-transition-.+-(forward|backward)$|^router-transition-(forward|backward)$/.test(name)
+            ) {
+              if (transitions.at(-1) !== name) transitions.push(name);
+            }
+          }
+        }
+      }).observe(document, { subtree: true, attributes: true, attributeFilter: ['class'] });
+    });
+    await openShell(page);
+    expect(await page.evaluate(() => window.shell.device.os)).toBe('ios');
+    await expect(page.locator('html')).toHaveClass(/\bios\b/);
+    const transitions = () =>
+      page.evaluate(() => (window as unknown as { transitions: string[] }).transitions);
+
+    await navigate(page, '/news/');
+    await page.evaluate(() => window.shell.router.back());
+    await settled(page, '/');
+    expect(await currentPage(page)).toBe('Home');
+    await expect(page.locator('.view-main .page[data-name="News"]')).toHaveCount(0);
+    expect(await transitions()).toEqual([
+      'router-transition-f7-parallax-forward',
+      'router-transition-md-backward',
+    ]);
+
+    // the news page came in with parallax; going back it used the transition chosen then.
+    // Home from deeper: the default transition between the pages after the first
+    await navigate(page, '/order/');
+    await navigate(page, '/news/');
+    await home(page);
+    expect(await currentPage(page)).toBe('Home');
+    expect((await transitions()).slice(2)).toEqual([
+      'router-transition-f7-parallax-forward',
+      'router-transition-forward',
+      'router-transition-md-backward',
+    ]);
+    const loads = await eventNames(page, 'page-load');
+    expect(loads.map((args) => args.slice(0, 2))).toEqual([
+      ['/', ''],
+      ['/news/', '/'],
+      ['/', '/news/'],
+      ['/order/', '/'],
+      ['/news/', '/order/'],
+      ['/', '/news/'],
+    ]);
+    // the panel still swipes open on the start page
+    await swipeFromEdge(page);
+    await expect.poll(() => panelOpened(page)).toBe(true);
   });
 });

@@ -1,9 +1,16 @@
-// Entry: settings first, then the services, then the root component.
+// Entry. Load order: the settings; the services, each reading its stored state (tokens, user
+// fields, language, review counters, Facebook login, contact names); the location service,
+// which asks for the permission when it is missing; then the application state, which
+// subscribes to login and logout; last the kit and the root component.
 import './core/config';
 import './core/i18n';
 import './core/user';
 import './core/api';
+import './core/platform/globalization';
+import './core/platform/review';
 import './core/facebook';
+import './core/platform/contacts';
+import './core/geo';
 import './core/app';
 import Framework7Vue from 'framework7-vue';
 import { createApp } from 'vue';

@@ -1,6 +1,7 @@
 // The whole app, as the start page runs it, with its platform services on `window.shell` and
 // the bus events of the shell recorded, for browser tests of the shell itself.
 import { events } from './record';
+import { config } from '../../src/core/config';
 import { device } from '../../src/core/platform/device';
 import { dialog } from '../../src/core/platform/dialog';
 import { findKit } from '../../src/core/platform/f7';
@@ -21,5 +22,7 @@ declare global {
 }
 
 window.shell = shell;
+// ?dark: as the dark build starts
+if (new URLSearchParams(location.search).has('dark')) config.darkTheme = true;
 // the app starts only now, so that its first page events are recorded too
 void import('../../src/main');

@@ -1,8 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { config } from './config';
 import Main from './main.vue';
 import { startup } from './platform/startup';
+
+// the start page would connect to the operator's server; the shell is what is tested here
+vi.mock('../pages/Home.vue', async () => ({
+  default: (await import('../pages/placeholder')).placeholderPage('Home', 'Tolvani', false),
+}));
 
 describe('main', () => {
   it('in the dark build the app root is dark from its first frame, and the kit start runs the device start', () => {

@@ -4,6 +4,7 @@ import { dialog, NATIVE_ERROR_BACKGROUND, TOAST_TIMEOUT } from './dialog';
 import { device } from './device';
 import { createTestKit, settle } from './kit.testing';
 import { loading } from './loading';
+import { PROGRESSBAR_HIDE_DELAY, progressbar } from './progressbar';
 import { popups } from './popups';
 
 const buttons = () =>
@@ -206,5 +207,21 @@ describe('loading', () => {
     loading.hide();
     expect(loading.active).toBe(false);
     expect(document.querySelector('.preloader-modal')).toBeNull();
+  });
+});
+
+describe('progressbar', () => {
+  it("shows the kit's endless multi-colour bar and hides it 200 ms after being asked", () => {
+    vi.useFakeTimers();
+    const kit = createTestKit();
+    const show = vi.spyOn(kit.progressbar, 'show');
+    const hide = vi.spyOn(kit.progressbar, 'hide');
+    progressbar.show();
+    expect(show).toHaveBeenCalledWith('multi');
+    progressbar.hide();
+    vi.advanceTimersByTime(PROGRESSBAR_HIDE_DELAY - 1);
+    expect(hide).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(hide).toHaveBeenCalledOnce();
   });
 });

@@ -4,6 +4,8 @@ import { eventBus } from '../eventBus';
 import { device } from './device';
 import { createTestKit, settle, startViews } from './kit.testing';
 import { googleServices } from './googleServices';
+import { menu } from './menu';
+import { router } from './router';
 import { googlePay } from './googlePay';
 import { recognition } from './recognition';
 import { deviceready, SPLASH_DELAY, startup } from './startup';
@@ -40,29 +42,54 @@ describe('start sequence', () => {
     startViews(app);
   }
 
-  it('with the Google services check missing, starts neither Google Pay nor recognition and still hides the splash', async () => {
-    vi.useFakeTimers();
-    const hide = vi.fn();
-    install('splashScreen', { hide });
-    install('speechRecognition', { isAvailable: async () => true, hasPermission: async () => true });
-    const googlePayInit = vi.spyOn(googlePay, 'init');
-    await start();
-    expect(googlePayInit).not.toHaveBeenCalled();
-    expect(recognition.available).toBe(false);
-    vi.advanceTimersByTime(SPLASH_DELAY - 1);
-    expect(hide).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
-    expect(hide).toHaveBeenCalledOnce();
-  });
+  const groups: Array<{
+    name: string;
+    answer?: { available: boolean };
+    googlePayFails?: boolean;
+    googlePayStarted: boolean;
+    recognitionAvailable: boolean;
+  }> = [
+    { name: 'the checker is missing', googlePayStarted: false, recognitionAvailable: false },
+    {
+      name: 'the services are not available',
+      answer: { available: false },
+      googlePayStarted: false,
+      recognitionAvailable: false,
+    },
+    {
+      name: 'Google Pay fails to start',
+      answer: { available: true },
+      googlePayFails: true,
+      googlePayStarted: true,
+      recognitionAvailable: false,
+    },
+    {
+      name: 'everything is available',
+      answer: { available: true },
+      googlePayStarted: true,
+      recognitionAvailable: true,
+    },
+  ];
 
-  it('with the services available, starts Google Pay and then recognition', async () => {
-    install('googleServicesCheck', { check: async () => ({ available: true }) });
-    install('speechRecognition', { isAvailable: async () => true, hasPermission: async () => false });
-    const googlePayInit = vi.spyOn(googlePay, 'init');
-    await start();
-    expect(googlePayInit).toHaveBeenCalledOnce();
-    expect(recognition.available).toBe(true);
-  });
+  it.each(groups)(
+    'the Google group when $name: Google Pay started $googlePayStarted, recognition $recognitionAvailable; the splash hides 300 ms after it',
+    async ({ answer, googlePayFails, googlePayStarted, recognitionAvailable }) => {
+      vi.useFakeTimers();
+      const hide = vi.fn();
+      install('splashScreen', { hide });
+      if (answer) install('googleServicesCheck', { check: async () => answer });
+      install('speechRecognition', { isAvailable: async () => true, hasPermission: async () => true });
+      const googlePayInit = vi.spyOn(googlePay, 'init');
+      if (googlePayFails) googlePayInit.mockRejectedValue(new Error('not ready'));
+      await start();
+      expect(googlePayInit.mock.calls.length > 0).toBe(googlePayStarted);
+      expect(recognition.available).toBe(recognitionAvailable);
+      vi.advanceTimersByTime(SPLASH_DELAY - 1);
+      expect(hide).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(hide).toHaveBeenCalledOnce();
+    },
+  );
 
   it('records the platform only from the bridge; a plain browser leaves it unset', async () => {
     await start();
@@ -117,6 +144,23 @@ describe('start sequence', () => {
     document.dispatchEvent(new Event('visibilitychange'));
     expect(device.foreground).toBe(false);
     expect(seen).toEqual(['resume /', 'pause /']);
+  });
+
+  it("the bridge's pause and resume carry the main view's path, also while the side menu is open", async () => {
+    install('device', { platform: 'Android', version: '14' });
+    await start();
+    await settle();
+    router.navigate('/order/');
+    await settle();
+    menu.open();
+    await settle();
+    expect(menu.opened).toBe(true);
+    const seen: string[] = [];
+    eventBus.on('test', 'app-pause', (path) => seen.push(`pause ${path} ${device.foreground}`));
+    eventBus.on('test', 'app-resume', (path) => seen.push(`resume ${path} ${device.foreground}`));
+    document.dispatchEvent(new Event('pause'));
+    document.dispatchEvent(new Event('resume'));
+    expect(seen).toEqual(['pause /order/ false', 'resume /order/ true']);
   });
 
   it('a tap inside an external link opens its address outside the app, and the page stays', async () => {
