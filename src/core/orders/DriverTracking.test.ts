@@ -267,6 +267,37 @@ describe('freshness', () => {
     expect(driver.online).toBe(true);
   });
 
+  it.each([
+    ['the same old point again', 0, false],
+    ['a newer point, though the phone calls it old', 5, true],
+  ])('after taking the driver offline, %s (%i s newer): placed %s', (_name, later, placed) => {
+    // the phone's clock runs 100 s ahead of the driver's: every point looks old to it
+    const ts = NOW / 1000 - 100;
+    const { tracking, driver } = setup();
+    tracking.setCoords({ ts, ...at(0) });
+    tick();
+    expect(driver.lat).toBe(LAT);
+    vi.advanceTimersByTime(60000);
+    expect(driver.lat).toBeUndefined();
+    tracking.setCoords({ ts: ts + later, ...at(30) });
+    tick();
+    expect(driver.lat !== undefined).toBe(placed);
+  });
+
+  it('places the record point at once after a stop and a start, when it is fresh', () => {
+    const fresh = NOW / 1000;
+    const { tracking, driver } = setup();
+    tracking.setCoords({ ts: fresh, ...at(0) });
+    tick();
+    tracking.stop();
+    vi.advanceTimersByTime(0);
+    expect(driver.lat).toBeUndefined();
+    tracking.start();
+    tracking.setCoords({ ts: fresh, ...at(0) });
+    tick();
+    expect(driver.lat).toBe(LAT);
+  });
+
   it('does not bring the car back with a point too old to be fresh', () => {
     const fresh = NOW / 1000;
     const { tracking, announced } = setup();
@@ -376,6 +407,23 @@ describe('start, stop, pause', () => {
     tracking.stop(true);
     vi.advanceTimersByTime(0);
     expect(sockets.made[0].closed).toBe(true);
+  });
+
+  it('runs when started before the stop of a tracker that was not running took effect', () => {
+    const sockets = fakeSockets();
+    const order = new FakeOrder(102, {
+      socket: { factory: sockets.factory, baseUrl: () => 'https://x.test/' },
+    });
+    const tracking = order.tracking;
+    tracking.stop();
+    tracking.start();
+    expect(tracking.running).toBe(true);
+    expect(sockets.made).toHaveLength(1);
+    tracking.setCoords({ ts: T, ...at(0) });
+    tick();
+    expect(order.driver.lat).toBe(LAT);
+    tracking.start();
+    expect(sockets.made).toHaveLength(1);
   });
 
   it('keeps a paused tracker paused when it is started before its stop took effect', () => {

@@ -82,9 +82,10 @@ export class DriverTracking {
     const now = Math.round(this.clock.now() / 1000);
     if (ts > now && this.route.length) return;
     if (!this.next?.ts) {
-      // Nothing shown: a point the freshness check would reject at once must not show the car
-      // (a ping repeating the driver's old record point would bring it back after every check).
-      if (this.isStale(ts)) return;
+      // No target. A ping repeating the record's old point after the freshness check took the
+      // driver offline must not bring the car back; a newer point is placed at once, whatever
+      // the phone's clock says.
+      if (this.actuality !== undefined && ts <= this.actuality && this.isStale(ts)) return;
       this.next = point;
       this.pushCoords(point);
       return;
@@ -108,9 +109,10 @@ export class DriverTracking {
     if (this.stopTimer !== null) {
       this.clock.clearTimeout(this.stopTimer);
       this.stopTimer = null;
+      // Only the order that was announcing before the stop announces again.
       if (!this.pausedBeforeStop) this.resume();
-      return;
     }
+    // Running already (a cancelled stop keeps the timers and the channel): one set of each.
     if (this.moveTimer !== null) return;
     this.checkTimer = this.clock.setInterval(() => this.checkPing(), config.pingDelay);
     this.moveTimer = this.clock.setInterval(() => this.move(), config.driverMoveDelay);

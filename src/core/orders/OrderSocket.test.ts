@@ -5,7 +5,7 @@ import { AuctionAsks } from './AuctionAsks';
 import { fakeSockets } from './fakeOrder';
 import { channelAddress, OrderSocket, RECONNECT_DELAY } from './OrderSocket';
 
-function setup(channelAuction = false) {
+function setup(channelAuction: unknown = false) {
   const sockets = fakeSockets();
   const tracking = { setCoords: vi.fn(), setOnline: vi.fn() };
   const order = { id: 'A17', tracking: { socket: null as unknown as OrderSocket } };
@@ -65,7 +65,14 @@ describe('subscriptions', () => {
     [true, false, ['coords']],
     [false, true, ['coords']],
     [true, true, ['coords', 'asks']],
-  ])('build auction %s, channel auction %s: sends %j on every connect', (build, channel, events) => {
+    // the server's flag as it may come: a number or its text
+    [true, 1, ['coords', 'asks']],
+    [true, '1', ['coords', 'asks']],
+    [true, 0, ['coords']],
+    [true, '0', ['coords']],
+    [true, undefined, ['coords']],
+    [false, 1, ['coords']],
+  ])('build auction %s, channel auction %j: sends %j on every connect', (build, channel, events) => {
     config.auction = build;
     const s = setup(channel);
     s.channel.connect();
@@ -89,7 +96,7 @@ describe('reconnect', () => {
     for (let i = 1; i <= 3; i++) {
       current().serverConnect();
       current().serverDrop();
-      vi.advanceTimersByTime(RECONNECT_DELAY - 1);
+      vi.advanceTimersByTime(4999);
       expect(sockets.made).toHaveLength(i);
       vi.advanceTimersByTime(1);
       expect(sockets.made).toHaveLength(i + 1);

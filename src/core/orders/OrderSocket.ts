@@ -2,6 +2,7 @@
 // auction the drivers' offers and the passenger's answer to them.
 import { io } from 'socket.io-client';
 import { api } from '../api';
+import { isOn } from '../app/types';
 import { config } from '../config';
 import { log } from '../log';
 import {
@@ -134,7 +135,7 @@ export class OrderSocket {
 
   private subscribe(socket: SocketLike): void {
     socket.emit('coords', { order: this.order });
-    if (config.auction && this.channelAuction()) socket.emit('asks', { order: this.order });
+    if (config.auction && isOn(this.channelAuction())) socket.emit('asks', { order: this.order });
   }
 
   private dropped(socket: SocketLike): void {

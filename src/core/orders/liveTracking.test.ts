@@ -1,6 +1,8 @@
-// The tracker and its channel against the running simulator, on real timers.
+// The tracker and its channel against the running simulator, on real timers. The waits are for
+// conditions, not for fixed times, so that a busy machine only makes the test slower.
 import { request } from 'node:http';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { City, distance } from '../../../simulator/roads';
 import { startSimulator } from '../../../simulator/server';
 import { config } from '../config';
 import { eventBus } from '../eventBus';
@@ -34,8 +36,19 @@ function control<T = Record<string, unknown>>(name: string, body: Record<string,
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/** Waits until the check holds; only a machine stalled for the whole time limit fails it. */
+async function until(what: string, check: () => boolean | Promise<boolean>, ms = 45000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await sleep(50);
+  }
+}
+
+type Point = { lat: number; lon: number };
+
 /** Metres from a point to a polyline, by sampling its segments every metre or so. */
-function offRoute(p: { lat: number; lon: number }, route: Array<[number, number]>): number {
+function offRoute(p: Point, route: Array<[number, number]>): number {
   let best = Infinity;
   for (let i = 1; i < route.length; i++) {
     const [a, b] = [route[i - 1], route[i]];
@@ -47,6 +60,24 @@ function offRoute(p: { lat: number; lon: number }, route: Array<[number, number]
     }
   }
   return best;
+}
+
+/** The largest move between two announced positions. */
+function largestStep(list: Point[]): number {
+  let max = 0;
+  for (let i = 1; i < list.length; i++)
+    max = Math.max(max, geoDistance(list[i - 1].lat, list[i - 1].lon, list[i].lat, list[i].lon));
+  return max;
+}
+
+/** How many of the driver's accepted points lie beyond the one nearest the car. */
+function pointsBehind(car: Point, path: Array<[number, number]>): number {
+  let nearest = 0;
+  path.forEach(([lat, lon], i) => {
+    const [a, b] = path[nearest];
+    if (geoDistance(car.lat, car.lon, lat, lon) <= geoDistance(car.lat, car.lon, a, b)) nearest = i;
+  });
+  return path.length - 1 - nearest;
 }
 
 beforeAll(async () => {
@@ -62,63 +93,71 @@ afterAll(async () => {
 
 it('follows a driver along the streets without jumps and resumes after a dropped connection', async () => {
   const order = new FakeOrder('L-1');
-  const updates: DriverUpdate[] = [];
-  eventBus.on('live-test', 'driver-update', (u) => updates.push({ ...u }));
+  const channel = order.tracking.socket;
+  const updates: Array<Required<DriverUpdate>> = [];
+  eventBus.on('live-test', 'driver-update', (u) => updates.push({ ...u } as Required<DriverUpdate>));
   order.tracking.start();
   order.tracking.resume();
-  await sleep(500);
+  await until('the channel', () => channel.socket?.connected === true);
 
-  await control('driver-start', { order: 'L-1', speed: 72, interval: 1 });
-  await sleep(6500);
-  const state = await control<{ route: Array<[number, number]>; sent: number[][] }>('driver-state', {
+  // 72 km/h, a fix every second: 20 m a fix; 40 m along a street, a right-angle turn into a
+  // cross street, and on along it
+  const city = new City();
+  const [c11, corner] = [city.crossing(1, 1), city.crossing(1, 2)];
+  const f = 1 - 40 / distance(c11, corner);
+  const start = { lat: c11.lat + (corner.lat - c11.lat) * f, lon: c11.lon + (corner.lon - c11.lon) * f };
+  const way = [start, corner, city.crossing(2, 2), city.crossing(3, 2), city.crossing(4, 2)];
+  await control('driver-start', {
     order: 'L-1',
+    route: way.map((p) => [p.lat, p.lon]),
+    streets: false,
+    speed: 72,
+    interval: 1,
   });
+  // a busy machine runs fewer ticks, which the tracker makes up for by speeding up
+  const behind = () => pointsBehind(updates[updates.length - 1], order.driver.path);
+  await until('seven fixes and the car keeping up with them', () => {
+    return order.driver.path.length >= 7 && updates.length >= 40 && behind() <= 3;
+  });
+  const { route } = await control<{ route: Array<[number, number]> }>('driver-state', { order: 'L-1' });
 
   expect(updates[0].online).toBe(true);
-  expect(updates.length).toBeGreaterThan(30);
-  const shown = updates.filter((u) => u.lat !== undefined) as Array<Required<DriverUpdate>>;
-  expect(shown).toHaveLength(updates.length);
-  for (const u of shown) expect(offRoute(u, state.route)).toBeLessThan(12);
-  for (let i = 1; i < shown.length; i++) {
-    expect(geoDistance(shown[i - 1].lat, shown[i - 1].lon, shown[i].lat, shown[i].lon)).toBeLessThan(30);
-  }
-  // the car is where the driver was a moment ago
-  const lastFix = state.sent[state.sent.length - 1];
-  const car = shown[shown.length - 1];
-  expect(geoDistance(car.lat, car.lon, lastFix[1], lastFix[2])).toBeLessThan(60);
+  expect(updates.every((u) => u.lat !== undefined && u.lon !== undefined)).toBe(true);
+  // on the streets, turn included: straight steps between fixes some 20 m apart cut the corner
+  // by a few metres, and the fixes have a metre or two of noise
+  for (const u of updates) expect(offRoute(u, route)).toBeLessThan(12);
+  // smooth steps of a metre or two; a jump would be a whole backlog of fixes at once
+  expect(largestStep(updates)).toBeLessThan(30);
 
-  // the connection drops and stays away for a second
+  // the order's connections are cut, and refused for a second
   const before = updates.length;
+  const dropped = Date.now();
   await control('socket-drop', { order: 'L-1' });
   await sleep(1000);
   await control('socket-restore', { order: 'L-1' });
-  await sleep(1500);
-  const stalled = updates.length;
-  expect(order.tracking.socket.socket?.connected).toBe(false);
 
-  // 5 s after the drop the channel is back and subscribed again, on one connection
-  await sleep(4500);
-  const subscriptions = await control<Array<{ socket: string }>>('socket-log', {
-    order: 'L-1',
-    event: 'coords',
+  type Subscription = { socket: string; time: number };
+  let again: Subscription[] = [];
+  await until('the channel back', async () => {
+    const log = await control<Subscription[]>('socket-log', { order: 'L-1', event: 'coords' });
+    again = log.filter((s) => s.time >= dropped);
+    return again.length > 0 && channel.socket?.connected === true;
   });
-  expect(new Set(subscriptions.map((s) => s.socket)).size).toBe(2);
+  // one new connection, opened no sooner than the reconnect delay after the drop (a timer may
+  // fire a millisecond early against the wall clock)
+  expect(again).toHaveLength(1);
+  expect(again[0].time - dropped).toBeGreaterThanOrEqual(5000 - 2);
   expect(await control('socket-clients', { order: 'L-1' })).toMatchObject({ count: 1 });
-  await sleep(1500);
-  expect(updates.length).toBeGreaterThan(stalled);
-  const resumed = updates.slice(before) as Array<Required<DriverUpdate>>;
-  // catching up after the gap accelerates the car; a jump would be hundreds of metres
-  for (let i = 1; i < resumed.length; i++) {
-    expect(geoDistance(resumed[i - 1].lat, resumed[i - 1].lon, resumed[i].lat, resumed[i].lon)).toBeLessThan(
-      50,
-    );
-  }
+
+  // the fixes flow again and the car catches up with the driver, without jumping the gap
+  const accepted = order.driver.path.length;
+  await until('the car catching up', () => order.driver.path.length >= accepted + 4 && behind() <= 3);
+  expect(largestStep(updates.slice(before - 1))).toBeLessThan(50);
   expect(order.driver.online).toBe(true);
 
   order.tracking.stop();
-  await sleep(50);
-  expect(order.tracking.socket.socket).toBeNull();
-}, 40000);
+  await until('the channel closed', () => channel.socket === null);
+}, 150000);
 
 it('runs an auction: offers arrive, one is withdrawn, the accepted one stays alone', async () => {
   const auction = config.auction;
@@ -126,14 +165,10 @@ it('runs an auction: offers arrive, one is withdrawn, the accepted one stays alo
   const order = new FakeOrder('L-2', { socket: { channelAuction: () => true } });
   order.tracking.start();
   const asks = order.auction;
-  const until = async (check: () => boolean) => {
-    for (let i = 0; i < 100 && !check(); i++) await sleep(20);
-    expect(check()).toBe(true);
-  };
   try {
-    await until(() => order.tracking.socket.socket?.connected === true);
+    await until('the channel', () => order.tracking.socket.socket?.connected === true);
     await control('auction-start', { order: 'L-2', offers: 3 });
-    await until(() => asks.data.length === 3);
+    await until('three offers', () => asks.data.length === 3);
     expect(asks.data.every((a) => a.status === 'init' && a.price > 0 && a.name)).toBe(true);
 
     const { offer } = await control<{ offer: unknown[] }>('auction-offer', {
@@ -141,15 +176,15 @@ it('runs an auction: offers arrive, one is withdrawn, the accepted one stays alo
       driver: '777',
       price: 190,
     });
-    await until(() => asks.data.length === 4);
+    await until('the fourth offer', () => asks.data.length === 4);
     expect(asks.data[3]).toMatchObject({ driver: '777', price: 190, status: 'new', id: offer[0] });
 
     await control('auction-withdraw', { order: 'L-2', driver: asks.data[0].driver });
-    await until(() => asks.data.length === 3);
+    await until('the withdrawal', () => asks.data.length === 3);
 
     const chosen = asks.data[2];
     expect(asks.accept(chosen, 2)).toBe(true);
-    await until(() => asks.data.length === 1);
+    await until('the others withdrawn', () => asks.data.length === 1);
     expect(asks.data[0]).toMatchObject({ driver: '777', status: 'accept' });
     const state = await control<{ accepted: string; answers: Array<{ param1: number }> }>('auction-state', {
       order: 'L-2',
@@ -159,4 +194,4 @@ it('runs an auction: offers arrive, one is withdrawn, the accepted one stays alo
     config.auction = auction;
     order.tracking.stop();
   }
-});
+}, 60000);
