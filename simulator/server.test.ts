@@ -2,50 +2,22 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSimulator } from './server';
+import { describe, expect, it } from 'vitest';
+import { useSimulator } from './testing';
 
-let sim: Awaited<ReturnType<typeof startSimulator>>;
-let base: string;
-let appDir: string;
-
-beforeAll(async () => {
+/** An app folder with a private sibling folder that must stay out of reach. */
+function appFolder(): string {
   const root = mkdtempSync(join(tmpdir(), 'tolvani-sim-'));
-  appDir = join(root, 'app');
+  const appDir = join(root, 'app');
   mkdirSync(join(appDir, 'harness'), { recursive: true });
   mkdirSync(join(root, 'app-private'));
   writeFileSync(join(appDir, 'index.html'), '<p>app</p>');
   writeFileSync(join(appDir, 'harness', 'index.html'), '<p>harness</p>');
   writeFileSync(join(root, 'app-private', 'secret.txt'), 'secret');
-  sim = await startSimulator({ port: 0, appDir });
-  base = `http://127.0.0.1:${sim.port}`;
-});
-
-afterAll(() => sim.close());
-
-beforeEach(async () => {
-  await control('reset');
-});
-
-async function control(name: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(`${base}/__control/${name}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body ?? {}),
-  });
-  return res.json();
+  return appDir;
 }
 
-async function call(
-  endpoint: string,
-  query = '',
-  token?: string,
-): Promise<{ status: number; body: unknown }> {
-  const res = await fetch(`${base}/client/2.08/${endpoint}${query ? `?${query}` : ''}`, {
-    headers: token ? { Authorization: `Bearer ${token}` } : {},
-  });
-  return { status: res.status, body: await res.json() };
-}
+const { base, control, request: call } = useSimulator({ appDir: appFolder() });
 
 type Tokens = { token: string; refreshToken: string };
 
@@ -57,7 +29,7 @@ describe('simulator core', () => {
       status: 200,
       body: { result: { query: { 'answer[]': ['1', '2'], lang: 'en' }, phone: '79991234567' } },
     });
-    const log = (await (await fetch(`${base}/__control/log?endpoint=test/echo`)).json()) as Array<{
+    const log = (await (await fetch(`${base()}/__control/log?endpoint=test/echo`)).json()) as Array<{
       authorization: string;
     }>;
     expect(log.map((e) => e.authorization)).toEqual([`Bearer ${token}`]);
@@ -101,7 +73,7 @@ describe('simulator core', () => {
   });
 
   it('answers a CORS preflight', async () => {
-    const res = await fetch(`${base}/client/2.08/status/ping`, {
+    const res = await fetch(`${base()}/client/2.08/status/ping`, {
       method: 'OPTIONS',
       headers: {
         Origin: 'http://localhost:5173',
@@ -121,7 +93,7 @@ describe('simulator core', () => {
     ['/..%2Fapp-private%2Fsecret.txt', 404, 'not found'],
     ['/%E0%A4%A', 404, 'not found'],
   ])('serves the app folder only: %s', async (path, status, text) => {
-    const res = await fetch(`${base}${path}`);
+    const res = await fetch(`${base()}${path}`);
     expect([res.status, await res.text()]).toEqual([status, text]);
   });
 });

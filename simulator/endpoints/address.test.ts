@@ -1,37 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { inflateSync } from 'node:zlib';
-import { startSimulator } from '../server';
 import { CITY_CENTRE } from '../roads';
+import { useSimulator } from '../testing';
 import { worldPixel } from '../tiles';
 
-let sim: Awaited<ReturnType<typeof startSimulator>>;
-let base: string;
+const simulator = useSimulator();
+const { base, control } = simulator;
 
-beforeAll(async () => {
-  sim = await startSimulator({ port: 0 });
-  base = `http://127.0.0.1:${sim.port}`;
-});
-
-afterAll(() => sim.close());
-
-beforeEach(async () => {
-  await control('reset');
-});
-
-async function control<T = unknown>(name: string, body?: unknown): Promise<T> {
-  const res = await fetch(`${base}/__control/${name}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body ?? {}),
-  });
-  return (await res.json()) as T;
-}
-
-async function call<T = unknown>(endpoint: string, params: Record<string, unknown>): Promise<T> {
-  const query = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]));
-  const res = await fetch(`${base}/client/2.08/${endpoint}?${query}`);
-  const body = (await res.json()) as { result?: T; error?: string };
+/** The endpoint's result, its error thrown. */
+async function call<T = unknown>(endpoint: string, params: Record<string, number>): Promise<T> {
+  const body = await simulator.call<{ result?: T; error?: string }>(endpoint, params);
   if (body.error) throw new Error(body.error);
   return body.result as T;
 }
@@ -120,7 +99,7 @@ describe('map tiles', () => {
     x: number,
     y: number,
   ): Promise<{ type: string | null; size: number[]; white: number }> {
-    const res = await fetch(`${base}/tiles/${z}/${x}/${y}.png`);
+    const res = await fetch(`${base()}/tiles/${z}/${x}/${y}.png`);
     const png = Buffer.from(await res.arrayBuffer());
     expect(png.subarray(1, 4).toString()).toBe('PNG');
     const idat = png.indexOf('IDAT');
@@ -151,7 +130,7 @@ describe('map tiles', () => {
   });
 
   it('answers 404 to a path that is no tile', async () => {
-    expect((await fetch(`${base}/tiles/3/99/1.png`)).status).toBe(404);
-    expect((await fetch(`${base}/tiles/../../etc/passwd`)).status).toBe(404);
+    expect((await fetch(`${base()}/tiles/3/99/1.png`)).status).toBe(404);
+    expect((await fetch(`${base()}/tiles/../../etc/passwd`)).status).toBe(404);
   });
 });

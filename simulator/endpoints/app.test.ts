@@ -1,36 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSimulator } from '../server';
+import { describe, expect, it } from 'vitest';
+import { useSimulator } from '../testing';
 
-let sim: Awaited<ReturnType<typeof startSimulator>>;
-let base: string;
-
-beforeAll(async () => {
-  sim = await startSimulator({ port: 0 });
-  base = `http://127.0.0.1:${sim.port}`;
-});
-
-afterAll(() => sim.close());
-
-beforeEach(async () => {
-  await control('reset');
-});
-
-async function control<T = unknown>(name: string, body?: unknown): Promise<T> {
-  const res = await fetch(`${base}/__control/${name}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body ?? {}),
-  });
-  return (await res.json()) as T;
-}
-
-async function call<T = unknown>(endpoint: string, query = '', token?: string): Promise<T> {
-  const res = await fetch(`${base}/client/2.08/${endpoint}${query ? `?${query}` : ''}`, {
-    headers: token ? { Authorization: `Bearer ${token}` } : {},
-  });
-  return (await res.json()) as T;
-}
+const { base, control, call } = useSimulator();
 
 const login = async (phone = '79157770011') => (await control<{ token: string }>('login', { phone })).token;
 
@@ -121,7 +93,7 @@ describe('passenger services', () => {
       token,
     );
     const url = new URL(result.url);
-    expect(url.origin).toBe(base);
+    expect(url.origin).toBe(base());
     expect(url.pathname).toBe('/bank/frame.html');
     expect(JSON.parse(url.searchParams.get('post')!)).toMatchObject({ result: { action: 'cardAdd' } });
     const cards = await call<{ result: { cards: unknown[] } }>('cards/cards', '', token);

@@ -1,37 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSimulator } from '../server';
+import { describe, expect, it } from 'vitest';
+import { useSimulator } from '../testing';
 import { DEMO_FACEBOOK_TOKEN } from './facebook';
 
-let sim: Awaited<ReturnType<typeof startSimulator>>;
-let base: string;
-
-beforeAll(async () => {
-  sim = await startSimulator({ port: 0 });
-  base = `http://127.0.0.1:${sim.port}`;
-});
-
-afterAll(() => sim.close());
-
-beforeEach(async () => {
-  await control('reset');
-});
-
-async function control(name: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(`${base}/__control/${name}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body ?? {}),
-  });
-  return res.json();
-}
+const { control, call, request } = useSimulator();
 
 async function facebook(query: Record<string, string>, bearer?: string): Promise<Record<string, unknown>> {
-  const res = await fetch(`${base}/client/2.08/register/facebook?${new URLSearchParams(query)}`, {
-    headers: bearer ? { Authorization: `Bearer ${bearer}` } : {},
-  });
-  expect(res.status).toBe(200);
-  return (await res.json()) as Record<string, unknown>;
+  const { status, body } = await request<Record<string, unknown>>('register/facebook', query, bearer);
+  expect(status).toBe(200);
+  return body;
 }
 
 describe('register/facebook', () => {
@@ -41,10 +18,8 @@ describe('register/facebook', () => {
     };
     expect(result).toMatchObject({ first_name: 'Anna', last_name: 'Sokolova' });
     expect(result.picture).toMatch(/^https:\/\//);
-    const echo = await fetch(`${base}/client/2.08/test/echo`, {
-      headers: { Authorization: `Bearer ${result.token}` },
-    });
-    expect(((await echo.json()) as { result: { phone: string } }).result.phone).toBe('79161234567');
+    const echo = await call<{ result: { phone: string } }>('test/echo', '', result.token);
+    expect(echo.result.phone).toBe('79161234567');
   });
 
   it('answers a check with the profile only, whatever stale bearer comes along', async () => {

@@ -1,39 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { addressesOf } from '../city';
 import { City, distance, distanceToLine } from '../roads';
-import { startSimulator } from '../server';
+import { useSimulator } from '../testing';
 import { currentOrders, lastOrder, type SimOrder } from './orders';
 
-let sim: Awaited<ReturnType<typeof startSimulator>>;
-let base: string;
-
-beforeAll(async () => {
-  sim = await startSimulator({ port: 0 });
-  base = `http://127.0.0.1:${sim.port}`;
-});
-
-afterAll(() => sim.close());
-
-beforeEach(async () => {
-  await control('reset');
-});
-
-async function control<T = Record<string, unknown>>(name: string, body: unknown = {}): Promise<T> {
-  const res = await fetch(`${base}/__control/${name}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as T;
-}
-
-async function call(endpoint: string, query: Record<string, string>, token: string) {
-  const res = await fetch(`${base}/client/2.08/${endpoint}?${new URLSearchParams(query)}`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  return (await res.json()) as { result?: unknown; error?: string };
-}
+const { sim, base, control, call } = useSimulator();
 
 const PHONE = '79161234567';
 const login = async (phone = PHONE) => (await control<{ token: string }>('login', { phone })).token;
@@ -68,7 +40,7 @@ describe('the order store', () => {
     expect(a.pay).toBeGreaterThanOrEqual(150);
     expect(b.to_pay).toBe(b.pay - 50);
     expect(b.order_id).not.toBe(a.order_id);
-    expect(currentOrders(sim.world(), PHONE).map((o) => o.order_id)).toEqual([a.order_id, b.order_id]);
+    expect(currentOrders(sim().world(), PHONE).map((o) => o.order_id)).toEqual([a.order_id, b.order_id]);
   });
 
   it('takes route points by address id or by coordinates, and unknown fields are refused', async () => {
@@ -80,7 +52,7 @@ describe('the order store', () => {
     expect(order.addresses).toEqual([place.name, house.title, 'По городу']);
     expect(order.place).toBe(place.name);
     expect(order.address_lats).toEqual([place.lat, house.lat, 0]);
-    const res = await fetch(`${base}/__control/order-change`, {
+    const res = await fetch(`${base()}/__control/order-change`, {
       method: 'POST',
       body: JSON.stringify({ order: order.order_id, payed: 1 }),
     });
@@ -96,7 +68,7 @@ describe('the order store', () => {
     });
     expect(assigned.car).not.toBe('');
     expect(assigned.d_vzyal).not.toBe('');
-    const [listed] = currentOrders(sim.world(), PHONE);
+    const [listed] = currentOrders(sim().world(), PHONE);
     expect(Number(listed.lat)).not.toBe(0);
     expect(Number(listed.ts)).toBeGreaterThan(1e9);
     const riding = await control<SimOrder>('order-stage', {
@@ -107,10 +79,10 @@ describe('the order store', () => {
     expect(riding.d_sparka).not.toBe('');
     expect(riding.cancancel).toBe(0);
     await control('order-stage', { order: order.order_id, stage: 'done' });
-    expect(currentOrders(sim.world(), PHONE)).toEqual([]);
-    expect(lastOrder(sim.world(), PHONE)?.order_id).toBe(order.order_id);
+    expect(currentOrders(sim().world(), PHONE)).toEqual([]);
+    expect(lastOrder(sim().world(), PHONE)?.order_id).toBe(order.order_id);
     await control('order-remove', { order: order.order_id });
-    expect(lastOrder(sim.world(), PHONE)).toBeUndefined();
+    expect(lastOrder(sim().world(), PHONE)).toBeUndefined();
   });
 });
 
@@ -118,8 +90,12 @@ describe('order/orderroute', () => {
   it('answers the way along the streets between the route points, without the points themselves', async () => {
     const token = await login();
     const order = await control<SimOrder>('order-add', { phone: PHONE });
-    const reply = await call('order/orderroute', { order: String(order.order_id) }, token);
-    const points = (reply.result as { points: Array<[number, number]> }).points;
+    const reply = await call<{ result: { points: Array<[number, number]> } }>(
+      'order/orderroute',
+      { order: String(order.order_id) },
+      token,
+    );
+    const points = reply.result.points;
     expect(points.length).toBeGreaterThan(1);
     const city = new City();
     // every point of the answer is a crossing of the city's streets

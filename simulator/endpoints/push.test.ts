@@ -3,44 +3,17 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { io as connect, type Socket } from 'socket.io-client';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { startSimulator } from '../server';
+import { useSimulator } from '../testing';
 import type { FakePushEvent, PushRegistration } from './push';
 
-let sim: Awaited<ReturnType<typeof startSimulator>>;
-let base: string;
+const { base, control, request: call } = useSimulator();
 const sockets: Socket[] = [];
-
-beforeAll(async () => {
-  sim = await startSimulator({ port: 0 });
-  base = `http://127.0.0.1:${sim.port}`;
-});
-
-afterAll(() => sim.close());
-
-beforeEach(async () => {
-  await control('reset');
-});
 
 afterEach(() => {
   for (const s of sockets.splice(0)) s.disconnect();
 });
-
-async function control<T = unknown>(name: string, body?: unknown): Promise<T> {
-  const res = await fetch(`${base}/__control/${name}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body ?? {}),
-  });
-  return (await res.json()) as T;
-}
-
-async function call(endpoint: string, query: Record<string, string>, bearer?: string) {
-  const res = await fetch(`${base}/client/2.08/${endpoint}?${new URLSearchParams(query)}`, {
-    headers: bearer ? { Authorization: `Bearer ${bearer}` } : {},
-  });
-  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
-}
 
 interface PushState {
   registrations: PushRegistration[];
@@ -51,7 +24,7 @@ interface PushState {
 /** A fake push plugin's connection, collecting what the service sends it. */
 async function device(): Promise<FakePushEvent[]> {
   const got: FakePushEvent[] = [];
-  const socket = connect(`${base}/fakepush`, { transports: ['websocket'], forceNew: true });
+  const socket = connect(`${base()}/fakepush`, { transports: ['websocket'], forceNew: true });
   sockets.push(socket);
   socket.on('push', (m: FakePushEvent) => got.push(m));
   await new Promise<void>((resolve) => socket.on('connect', () => resolve()));
