@@ -1,5 +1,6 @@
 // The translator: looks a key up in the current language, then in the base language.
 import type { MessageParams, MessageTable, MessageValue } from './types';
+import { escapeHtml } from '../utils/text';
 
 /** A value that a markup text takes as markup, not as text (see `tHtml`). */
 export class Markup {
@@ -32,15 +33,6 @@ const SERVER_CODE = /^%(.+)%$/s;
 export function serverCode(text: string): string | null {
   const match = SERVER_CODE.exec(text);
   return match ? match[1] : null;
-}
-
-function escapeHtml(text: string): string {
-  return text
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;');
 }
 
 function render(value: unknown, asHtml: boolean): string {
