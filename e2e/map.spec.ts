@@ -92,7 +92,11 @@ test.describe('the start page map', () => {
     await expect.poll(async () => (await sim.log('address/drivers')).length).toBeGreaterThan(first.length);
     await expect.poll(() => positions(page)).not.toEqual(before);
 
+    // a phone's size: the pin with its minutes, the bubble and the cars around it
     await page.setViewportSize({ width: 390, height: 844 });
+    await expect(bubble(page)).toBeVisible();
+    await expect(minutes(page)).toHaveText(/^\d+$/);
+    await expect(cars(page).first()).toBeVisible();
     await page.screenshot({ path: 'test-results/map-start-page.png' });
   });
 });

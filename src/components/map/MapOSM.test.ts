@@ -86,6 +86,18 @@ describe('MapOSM', () => {
     expect(centers(w)).toHaveLength(1);
   });
 
+  it.each([
+    { why: 'a pan', request: { lat: START.lat, lon: START.lon, auto: true } },
+    { why: 'a jump', request: { ...START, auto: true } },
+  ])('an automatic request to the point already shown ($why) swallows no later drag', async ({ request }) => {
+    const w = mountMap();
+    await w.setProps({ center: request });
+    // the map view still ends a move, which takes the request's mark
+    expect(w.emitted('moveend')).toEqual([[true]]);
+    drag(w, 56.861, 35.921);
+    expect(centers(w)).toHaveLength(1);
+  });
+
   it('a request with zoom jumps at once, even when it asks for animation', async () => {
     const w = mountMap();
     await w.setProps({ center: { lat: 56.87, lon: 35.93, zoom: 15, animate: true } });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import L from 'leaflet';
-import { nextTick } from 'vue';
+import { nextTick, toRaw, watch } from 'vue';
 import { config, defaultConfig } from '../../core/config';
 import { colors } from '../../styles/colors';
 import { mountOnMap, phoneSizedElements, TEST_CENTER, type MapHost } from './mapTestHost';
@@ -114,6 +114,26 @@ describe('route line', () => {
     host.props.path = [];
     await nextTick();
     expect(lines(host).line).toEqual([]);
+  });
+
+  it('a list of fewer than two points right after a longer one is what stays', async () => {
+    host = await mountOnMap(RoutePath, { path: [] as RouteLine });
+    const props = host.props;
+    // the page empties the route within the same render: the drawing of the first list,
+    // which waits for that render, must not start after it
+    const stop = watch(
+      () => props.path,
+      (path) => {
+        if (toRaw(path) === ROUTE) props.path = [];
+      },
+      { flush: 'post' },
+    );
+    props.path = ROUTE;
+    await nextTick();
+    stop();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(lines(host).line).toEqual([]);
+    expect(lines(host).border).toEqual([]);
   });
 
   it('a change inside the same list is not followed', async () => {

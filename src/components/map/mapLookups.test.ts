@@ -197,6 +197,22 @@ describe('moves and stale answers', () => {
     expect(layer.state.locating).toBe(false);
   });
 
+  it('a waiting time that comes after a move start writes nothing', async () => {
+    deps.app.channel = { ...CHANNEL, lat: null };
+    make();
+    void layer.addressByCoords(56.86, 35.92, false);
+    api.last('address/address').resolve(dictionary(101));
+    await vi.advanceTimersByTimeAsync(500);
+    const pending = api.last('address/waiting');
+
+    api.rejectOnCancel = false;
+    layer.mapMoveStart(false);
+    expect(pending.cancelled).toBe(true);
+    pending.resolve({ wait: 9 });
+    await flush();
+    expect(layer.state).toMatchObject({ wait: undefined, showWaiting: false, lastId: undefined });
+  });
+
   it('a move start drops the pending debounced lookup', async () => {
     deps.app.channel = null;
     make();
