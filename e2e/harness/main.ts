@@ -5,14 +5,12 @@ import { config } from '../../src/core/config';
 import { eventBus } from '../../src/core/eventBus';
 import { i18n } from '../../src/core/i18n';
 import { user } from '../../src/core/user';
+import { markReady, recordEvents } from '../harness-common';
 
 /** The outcome of a request, in a form that crosses into the test. */
 export type Settled = { ok: true; value: unknown } | { ok: false; cancelled: boolean; text: string };
 
-const events: Array<{ name: string; args: unknown[] }> = [];
-for (const name of ['http-error', 'login', 'logout'] as const) {
-  eventBus.on('harness', name, (...args: unknown[]) => events.push({ name, args }));
-}
+const events = recordEvents('harness', ['http-error', 'login', 'logout']);
 
 async function settle(promise: Promise<unknown>): Promise<Settled> {
   try {
@@ -44,4 +42,4 @@ declare global {
 }
 
 window.harness = harness;
-document.getElementById('harness')!.textContent = 'ready';
+markReady('harness');

@@ -10,6 +10,7 @@ import type { DriverOnMap, MapPoint, RouteLine } from '../../src/components/map/
 import { app } from '../../src/core/app';
 import { eventBus } from '../../src/core/eventBus';
 import '../../src/styles/main.css';
+import { markReady } from '../harness-common';
 
 // every map view made, and what was still on it when it was removed
 const maps = new Set<L.Map>();
@@ -125,4 +126,4 @@ declare global {
 }
 
 window.mapview = mapview;
-document.getElementById('mapview')!.textContent = 'ready';
+markReady('mapview');

@@ -3,16 +3,13 @@
 // a push message does. The push plugin is the simulator's fake, installed before this page runs;
 // the web captcha script is the simulator's fake too (named by the e2e build).
 import { app } from '../../src/core/app';
-import { eventBus } from '../../src/core/eventBus';
 import { notifications } from '../../src/core/notifications';
 import { recaptcha } from '../../src/core/platform/recaptcha';
 import { router } from '../../src/core/platform/router';
 import { user } from '../../src/core/user';
+import { recordEvents } from '../harness-common';
 
-const events: Array<{ name: string; args: unknown[] }> = [];
-for (const name of ['chat-message', 'notification-coming-out', 'http-error'] as const) {
-  eventBus.on('services-harness', name, (...args: unknown[]) => events.push({ name, args }));
-}
+const events = recordEvents('services-harness', ['chat-message', 'notification-coming-out', 'http-error']);
 
 /** What the start page does once it has a token: ping, then the first channel with its configuration. */
 async function connect(): Promise<void> {

@@ -1,5 +1,6 @@
 // Records the shell's bus events.
-import { eventBus, type EventName } from '../../src/core/eventBus';
+import type { EventName } from '../../src/core/eventBus';
+import { recordEvents } from '../harness-common';
 
 const RECORDED: EventName[] = [
   'page-load',
@@ -15,9 +16,4 @@ const RECORDED: EventName[] = [
   'keyboard-hide',
 ];
 
-export const events: Array<{ name: string; args: unknown[] }> = [];
-for (const name of RECORDED) {
-  eventBus.on('shell', name, (...args: unknown[]) =>
-    events.push({ name, args: JSON.parse(JSON.stringify(args)) }),
-  );
-}
+export const events = recordEvents('shell', RECORDED, true);

@@ -11,6 +11,7 @@ import AddressIconPath from '../../src/components/AddressIconPath.vue';
 import Delimiter from '../../src/components/Delimiter.vue';
 import ErrorMessage from '../../src/components/ErrorMessage.vue';
 import FontResize from '../../src/components/FontResize.vue';
+import { markReady } from '../harness-common';
 
 const style = document.createElement('style');
 style.textContent = mainCss;
@@ -47,4 +48,4 @@ declare global {
 }
 
 window.widgets = widgets;
-document.getElementById('widgets')!.textContent = 'ready';
+markReady('widgets');

@@ -5,11 +5,10 @@ import { addressesOf, CITY_NAME, titleOf, type House, type Place } from '../city
 import { control, endpoint, onReset, param, requireSession, ServerError, type Call } from '../registry';
 import { CITY_CENTRE } from '../roads';
 import type { World } from '../world';
-import { currentOrders, lastOrder, ownOrder, removeOrder, type SimOrder } from './orders';
+import { currentOrders, lastOrder, ownOrder, phoneOf, removeOrder, type SimOrder } from './orders';
 import { cityOf } from './socket';
 
 const NAME = 'app';
-const DEFAULT_PHONE = '79990000000';
 const FAVOURITES_PAGE = 10;
 
 export interface SimCard {
@@ -565,8 +564,6 @@ endpoint(
 );
 
 // ----- control hooks for tests -----
-
-const phoneOf = (body: Record<string, unknown>) => String(body.phone ?? DEFAULT_PHONE);
 
 // { list }: replaces the channel list
 control('app-channels', (world, body) => {

@@ -386,7 +386,8 @@ endpoint(
 
 // ----- control hooks for tests -----
 
-const phoneOf = (body: Record<string, unknown>) => String(body.phone ?? DEFAULT_PHONE);
+/** The passenger a control hook acts on: its `phone`, else the default one. */
+export const phoneOf = (body: Record<string, unknown>) => String(body.phone ?? DEFAULT_PHONE);
 
 // { phone?, route?: [address id | {lat, lon, title?}], ...record fields }: places an order
 control('order-add', (world, body) => {

@@ -1,6 +1,7 @@
 // The one client of the operator's server: GET requests with the parameters in the query,
 // the {result}/{error} envelope, cancel by endpoint, a shared token refresh on 401, login/logout.
 import { reactive } from 'vue';
+import { isRecord } from './app/types';
 import { config } from './config';
 import { eventBus, type EventBus } from './eventBus';
 import { i18n, t, DEFAULT_LOCALE } from './i18n';
@@ -319,7 +320,7 @@ export class Api {
   }
 
   private unwrap(data: unknown): unknown {
-    if (typeof data === 'object' && data !== null && !Array.isArray(data)) {
+    if (isRecord(data)) {
       const reply = data as { result?: unknown; error?: unknown };
       if ('result' in reply) return this.serverMessage(reply.result);
       if (isSet(reply.error)) throw this.serverMessage(reply.error);

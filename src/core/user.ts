@@ -2,6 +2,7 @@
 // the balances live in memory; legacy passwords of an older login scheme sit in the secure store.
 import { reactive } from 'vue';
 import { api } from './api';
+import { isRecord } from './app/types';
 import { secureStorage, storage } from './platform/storage';
 import { isSet } from './utils/records';
 
@@ -37,7 +38,7 @@ function writeText(key: string, value: string | undefined): void {
 
 function loadPasswords(): Passwords {
   const stored = secureStorage.get<unknown>('passwords', {});
-  return stored && typeof stored === 'object' && !Array.isArray(stored) ? (stored as Passwords) : {};
+  return isRecord(stored) ? (stored as Passwords) : {};
 }
 
 export function createUser(): User {

@@ -1,6 +1,7 @@
 // An observable list of addresses: built from the server's address dictionary or from an
 // order, given display texts for the current language, and holding the recent addresses.
 import { markRaw, reactive } from 'vue';
+import { isRecord } from '../app/types';
 import { config } from '../config';
 import { DEFAULT_LOCALE, i18n, t } from '../i18n';
 import { geoDistance } from '../utils/geo';
@@ -20,10 +21,6 @@ export interface OrderAddresses {
 }
 
 const RECENT_DELAY = 1000;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A coordinate from the server: numbers, numeric texts; anything else is none. */
 function coordinate(value: unknown): number | undefined {

@@ -1,7 +1,7 @@
 // The planned route line of one order, asked for again whenever the order's route points change.
 import { markRaw, shallowReactive } from 'vue';
 import { api } from '../api';
-import { sameId } from '../utils/records';
+import { isSet, sameId } from '../utils/records';
 import type { OrderRecord } from './OrderRecord';
 import type { Id } from './types';
 
@@ -25,7 +25,7 @@ export interface RoutedOrder {
 
 /** A usable coordinate: a finite number other than 0 (the server's "unknown"). */
 function coordinate(value: unknown): number | undefined {
-  if (value === undefined || value === null || value === '') return undefined;
+  if (!isSet(value)) return undefined;
   const n = Number(value);
   return Number.isFinite(n) && n !== 0 ? n : undefined;
 }

@@ -6,6 +6,7 @@ import { City, distance } from '../../../simulator/roads';
 import { startSimulator } from '../../../simulator/server';
 import { config } from '../config';
 import { eventBus } from '../eventBus';
+import { timeout } from '../utils/async';
 import { geoDistance } from '../utils/geo';
 import { FakeOrder } from './fakeOrder';
 import type { DriverUpdate } from './types';
@@ -34,14 +35,12 @@ function control<T = Record<string, unknown>>(name: string, body: Record<string,
   });
 }
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
 /** Waits until the check holds; only a machine stalled for the whole time limit fails it. */
 async function until(what: string, check: () => boolean | Promise<boolean>, ms = 45000): Promise<void> {
   const end = Date.now() + ms;
   while (!(await check())) {
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await sleep(50);
+    await timeout(50);
   }
 }
 
@@ -133,7 +132,7 @@ it('follows a driver along the streets without jumps and resumes after a dropped
   const before = updates.length;
   const dropped = Date.now();
   await control('socket-drop', { order: 'L-1' });
-  await sleep(1000);
+  await timeout(1000);
   await control('socket-restore', { order: 'L-1' });
 
   type Subscription = { socket: string; time: number };

@@ -1,5 +1,6 @@
 // The phone's contacts, and the names remembered for the phones of other riders.
 import { reactive } from 'vue';
+import { isRecord } from '../app/types';
 import { findPlugin } from './plugins';
 import { storage } from './storage';
 
@@ -20,9 +21,7 @@ interface BrowserContactPicker {
 
 function loadBook(): Record<string, string> {
   const stored = storage.get<unknown>(KEY, {});
-  return stored && typeof stored === 'object' && !Array.isArray(stored)
-    ? (stored as Record<string, string>)
-    : {};
+  return isRecord(stored) ? (stored as Record<string, string>) : {};
 }
 
 /** Phone key (last 10 digits) → name picked for it; this is `contacts` of the app state. */

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
+import { timeout } from '../utils/async';
 import { createApplePay, type ApplePayPlugin } from './applePay';
 import { createGooglePay, type GooglePayPlugin } from './googlePay';
 import type { WalletDeps, WalletServerConfig } from './wallet';
@@ -40,7 +41,7 @@ afterEach(() => {
   config.googlePayTest = true;
 });
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
+const flush = () => timeout(0);
 
 describe('Apple Pay', () => {
   it.each([

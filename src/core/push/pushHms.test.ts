@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EventBus } from '../eventBus';
+import { timeout } from '../utils/async';
 import { installHmsPush, removePushPlugins } from './plugins.testing';
 import { createNotificationsHMS, RECEIVE_RETRY_DELAY } from './pushHms';
 import type { PushHandlers } from './types';
@@ -76,7 +77,7 @@ describe('HMS adapter', () => {
     expect(fake.plugin.deleteToken).toHaveBeenCalled();
     expect(bus.count('push-hms-click')).toBe(0);
     fake.deliver({ type: '600' });
-    await new Promise((r) => setTimeout(r, 0));
+    await timeout(0);
     expect(record.on.notification).not.toHaveBeenCalled();
     expect(hms.receiving).toBe(false);
   });

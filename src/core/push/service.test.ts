@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBus } from '../eventBus';
+import { timeout } from '../utils/async';
 import { sameId } from '../utils/records';
 import { installGeneralPush, installHmsPush, removePushPlugins } from './plugins.testing';
 import { createNotificationsGoogle } from './pushGeneral';
@@ -73,7 +74,7 @@ function world(orders: Array<{ id: unknown; not_id: unknown }> = []) {
   };
 }
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
+const flush = () => timeout(0);
 
 afterEach(() => removePushPlugins());
 
