@@ -1,7 +1,7 @@
 // The one client of the operator's server: GET requests with the parameters in the query,
 // the {result}/{error} envelope, cancel by endpoint, a shared token refresh on 401, login/logout.
 import { reactive } from 'vue';
-import { isRecord } from './app/types';
+import { isRecord } from './utils/records';
 import { config } from './config';
 import { eventBus, type EventBus } from './eventBus';
 import { i18n, t, DEFAULT_LOCALE } from './i18n';

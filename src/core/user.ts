@@ -2,7 +2,7 @@
 // the balances live in memory; legacy passwords of an older login scheme sit in the secure store.
 import { reactive } from 'vue';
 import { api } from './api';
-import { isRecord } from './app/types';
+import { isRecord } from './utils/records';
 import { secureStorage, storage } from './platform/storage';
 import { isSet } from './utils/records';
 

@@ -157,6 +157,4 @@ export function isOn(value: unknown): boolean {
   return value === true || (typeof value === 'number' && value !== 0) || value === '1' || value === 'true';
 }
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isRecord } from '../utils/records';

@@ -1,7 +1,7 @@
 // An observable list of addresses: built from the server's address dictionary or from an
 // order, given display texts for the current language, and holding the recent addresses.
 import { markRaw, reactive } from 'vue';
-import { isRecord } from '../app/types';
+import { isRecord } from '../utils/records';
 import { config } from '../config';
 import { DEFAULT_LOCALE, i18n, t } from '../i18n';
 import { geoDistance } from '../utils/geo';

@@ -1,6 +1,6 @@
 // The phone's contacts, and the names remembered for the phones of other riders.
 import { reactive } from 'vue';
-import { isRecord } from '../app/types';
+import { isRecord } from '../utils/records';
 import { findPlugin } from './plugins';
 import { storage } from './storage';
 

@@ -97,3 +97,8 @@ export function arraysEqual(
   if (!a || !b || a.length !== b.length) return false;
   return a.every((item, i) => item === b[i]);
 }
+
+/** A plain record: an object that is neither null nor a list. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
