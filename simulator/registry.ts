@@ -80,6 +80,24 @@ export function onSocket(setup: SocketSetup): void {
   socketSetups.push(setup);
 }
 
+// The Socket.IO servers running now, each with the world it serves (tests run several).
+const socketServers: Array<{ io: SocketServer; world: () => World }> = [];
+
+/** Called by the server for each Socket.IO server it starts; forgets it when its HTTP server closes. */
+export function addSocketServer(io: SocketServer, world: () => World): void {
+  const entry = { io, world };
+  socketServers.push(entry);
+  io.httpServer?.once('close', () => {
+    const i = socketServers.indexOf(entry);
+    if (i >= 0) socketServers.splice(i, 1);
+  });
+}
+
+/** The Socket.IO server that serves a world, or null when none runs. */
+export function socketServerOf(world: World): SocketServer | null {
+  return socketServers.find((s) => s.world() === world)?.io ?? null;
+}
+
 /** A plain GET answer of an endpoint module (map tiles, pages): sends it and returns true, or false to pass. */
 export type RouteHandler = (path: string, res: ServerResponse, world: World) => boolean | Promise<boolean>;
 export const routes = new Map<string, RouteHandler>();

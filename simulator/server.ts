@@ -5,7 +5,16 @@ import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { Server as SocketServer } from 'socket.io';
 import { World, type LogEntry } from './world';
-import { endpoints, controls, resetHooks, routes, socketSetups, ServerError, type Call } from './registry';
+import {
+  endpoints,
+  controls,
+  resetHooks,
+  routes,
+  socketSetups,
+  addSocketServer,
+  ServerError,
+  type Call,
+} from './registry';
 import './endpoints/index';
 
 export const API_PREFIX = '/client/';
@@ -269,6 +278,7 @@ export function startSimulator(options: SimulatorOptions) {
   });
 
   const io = new SocketServer(server, { cors: { origin: true } });
+  addSocketServer(io, () => world.current);
   for (const setup of socketSetups) setup(io, () => world.current);
 
   return new Promise<{ close: () => Promise<void>; port: number; world: () => World }>((done) => {

@@ -2,8 +2,7 @@
 // are sent by the control hook to the fake push plugin (static/fake/push-plugin.js) over the
 // Socket.IO namespace "/fakepush"; with nobody connected they wait for the next connection,
 // as a notification that starts the app does.
-import type { Server as SocketServer } from 'socket.io';
-import { control, endpoint, onReset, onSocket, param, requireSession } from '../registry';
+import { control, endpoint, onReset, onSocket, param, requireSession, socketServerOf } from '../registry';
 import type { World } from '../world';
 
 export const FAKE_PUSH_NAMESPACE = '/fakepush';
@@ -94,19 +93,11 @@ endpoint('push/setpushstatus', (call) => {
   return null;
 });
 
-const servers: Array<{ io: SocketServer; world: () => World }> = [];
-
 function namespaceOf(world: World) {
-  return servers.find((s) => s.world() === world)?.io.of(FAKE_PUSH_NAMESPACE);
+  return socketServerOf(world)?.of(FAKE_PUSH_NAMESPACE);
 }
 
 onSocket((io, world) => {
-  const entry = { io, world };
-  servers.push(entry);
-  io.httpServer?.once('close', () => {
-    const i = servers.indexOf(entry);
-    if (i >= 0) servers.splice(i, 1);
-  });
   io.of(FAKE_PUSH_NAMESPACE).on('connection', (socket) => {
     const push = state(world());
     const held = push.held;

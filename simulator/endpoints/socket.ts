@@ -2,7 +2,7 @@
 // his fixes to the order's subscribers, the drivers' auction of an order, and control hooks
 // that steer both and cut the clients' connections.
 import type { Server as SocketServer } from 'socket.io';
-import { control, onReset, onSocket } from '../registry';
+import { control, onReset, onSocket, socketServerOf } from '../registry';
 import type { World } from '../world';
 import { Car } from '../drive';
 import { City, distance, offset, seededRandom, type LatLon } from '../roads';
@@ -64,7 +64,6 @@ const NAME = 'socket';
 const coordsRoom = (order: string) => `coords:${order}`;
 const asksRoom = (order: string) => `asks:${order}`;
 
-const servers: Array<{ io: SocketServer; world: () => World }> = [];
 const states = new Set<SocketState>();
 
 function newState(world: World): SocketState {
@@ -90,7 +89,7 @@ function stateOf(world: World): SocketState {
 }
 
 function ioOf(state: SocketState): SocketServer | null {
-  return servers.find((s) => s.world() === state.world)?.io ?? null;
+  return socketServerOf(state.world);
 }
 
 function stopState(state: SocketState): void {
@@ -542,11 +541,8 @@ control('socket-clients', async (world, body) => {
 });
 
 onSocket((io, world) => {
-  const entry = { io, world };
-  servers.push(entry);
+  // the registry has forgotten this server by now, so its states find no server
   io.httpServer?.once('close', () => {
-    const i = servers.indexOf(entry);
-    if (i >= 0) servers.splice(i, 1);
     for (const s of [...states]) if (!ioOf(s)) stopState(s);
   });
 

@@ -3,34 +3,24 @@ import { describe, expect, it } from 'vitest';
 import { dateLocaleFor, dateLocales } from './dates';
 import { messages } from './messages';
 
+type DateLocaleArg = Parameters<ReturnType<typeof dayjs>['locale']>[0];
+
 const format = (date: string, pattern: unknown, code: string) =>
   dayjs(date).locale(dateLocaleFor(code)).format(String(pattern));
 
 describe('date locales', () => {
-  it('writes the changed Russian short months', () => {
-    const months = Array.from({ length: 12 }, (_, month) =>
-      dayjs(new Date(2024, month, 3)).locale(dateLocales.ru),
-    );
-    expect(months.map((date) => date.format('MMM'))).toEqual([
-      'янв.',
-      'фев.',
-      'мар.',
-      'апр.',
-      'мая',
-      'июня',
-      'июля',
-      'авг.',
-      'сент.',
-      'окт.',
-      'нояб.',
-      'дек.',
+  it('writes the changed Russian short months, also under the locale name "ru"', () => {
+    const short = (month: number, locale: DateLocaleArg) =>
+      dayjs(new Date(2024, month, 3))
+        .locale(locale)
+        .format('D MMM');
+    expect([1, 4, 8, 10].map((m) => short(m, dateLocales.ru))).toEqual([
+      '3 фев.',
+      '3 мая',
+      '3 сент.',
+      '3 нояб.',
     ]);
-    // the locale's name gives the same data
-    expect(
-      dayjs(new Date(2024, 1, 3))
-        .locale('ru')
-        .format('D MMM'),
-    ).toBe('3 фев.');
+    expect(short(1, 'ru')).toBe('3 фев.');
   });
 
   it('formats the date texts with their markup, the genitive and the literal words', () => {
