@@ -22,8 +22,10 @@ fi
 # a Chromium for the browser tests
 if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1; then
   step "installing Debian's chromium"
-  if [ "$(id -u)" = 0 ]; then SUDO=""; else SUDO="sudo"; fi
-  ($SUDO apt-get update -qq && $SUDO DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium) \
+  # As root apt-get runs as it is; as a user through sudo. `env` carries the variable either way.
+  if [ "$(id -u)" = 0 ]; then as_root=(); else as_root=(sudo); fi
+  ("${as_root[@]}" apt-get update -qq \
+    && "${as_root[@]}" env DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium) \
     || { echo "chromium could not be installed; set CHROMIUM_PATH"; echo "0 passed, 1 failed"; exit 1; }
 fi
 

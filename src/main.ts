@@ -15,7 +15,7 @@ import './core/app';
 import Framework7Vue from 'framework7-vue';
 import { createApp } from 'vue';
 // the kit and its stylesheets come before the app's own look
-import { Framework7 } from './core/platform/f7';
+import { Framework7 } from './core/screen/f7';
 import './styles/main.css';
 import Main from './core/main.vue';
 

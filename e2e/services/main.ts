@@ -4,8 +4,8 @@
 // the web captcha script is the simulator's fake too (named by the e2e build).
 import { app } from '../../src/core/app';
 import { notifications } from '../../src/core/notifications';
-import { recaptcha } from '../../src/core/platform/recaptcha';
-import { router } from '../../src/core/platform/router';
+import { recaptcha } from '../../src/core/payments/recaptcha';
+import { router } from '../../src/core/screen/router';
 import { user } from '../../src/core/user';
 import { recordEvents } from '../harness-common';
 

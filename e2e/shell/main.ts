@@ -3,14 +3,14 @@
 import { events } from './record';
 import { config } from '../../src/core/config';
 import { device } from '../../src/core/platform/device';
-import { dialog } from '../../src/core/platform/dialog';
-import { findKit } from '../../src/core/platform/f7';
-import { keyboard } from '../../src/core/platform/keyboard';
-import { loading } from '../../src/core/platform/loading';
-import { menu } from '../../src/core/platform/menu';
-import { popups } from '../../src/core/platform/popups';
-import { router } from '../../src/core/platform/router';
-import { statusbar } from '../../src/core/platform/statusbar';
+import { dialog } from '../../src/core/screen/dialog';
+import { findKit } from '../../src/core/screen/f7';
+import { keyboard } from '../../src/core/screen/keyboard';
+import { loading } from '../../src/core/screen/loading';
+import { menu } from '../../src/core/screen/menu';
+import { popups } from '../../src/core/screen/popups';
+import { router } from '../../src/core/screen/router';
+import { statusbar } from '../../src/core/screen/statusbar';
 
 const shell = { device, dialog, keyboard, loading, menu, popups, router, statusbar, events, kit: findKit };
 export type Shell = typeof shell;

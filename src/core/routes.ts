@@ -2,7 +2,7 @@
 import type { Component } from 'vue';
 import Home from '../pages/Home.vue';
 import { placeholderPage } from '../pages/placeholder';
-import type { RouteFlags } from './platform/router';
+import type { RouteFlags } from './screen/router';
 
 export interface AppRoute {
   path: string;

@@ -5,7 +5,7 @@ import { nextTick } from 'vue';
 import { config, defaultConfig } from '../../core/config';
 import { eventBus } from '../../core/eventBus';
 import { i18n } from '../../core/i18n';
-import { keyboard } from '../../core/platform/keyboard';
+import { keyboard } from '../../core/screen/keyboard';
 import MapOSM from './MapOSM.vue';
 import type { BoundsRequest, CenterRequest } from './types';
 

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus } from '../eventBus';
 import { t } from '../i18n';
 import { allowedUrl, device, handleCardFrameMessage } from './device';
-import type { Kit } from './f7';
-import { createTestKit, settle, startViews } from './kit.testing';
-import { router } from './router';
+import type { Kit } from '../screen/f7';
+import { createTestKit, settle, startViews } from '../screen/kit.testing';
+import { router } from '../screen/router';
 
 afterEach(() => {
   eventBus.off('test');

@@ -7,7 +7,7 @@ import { t } from '../i18n';
 import { isSet } from '../utils/records';
 import { parseServerMessage } from '../utils/text';
 import { findPlugin } from './plugins';
-import { router } from './router';
+import { router } from '../screen/router';
 
 export interface AppVersionPlugin {
   getAppName(): Promise<string>;

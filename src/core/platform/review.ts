@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import { config } from '../config';
 import { t } from '../i18n';
 import { allowedUrl, device } from './device';
-import { dialog } from './dialog';
+import { dialog } from '../screen/dialog';
 import { findPlugin } from './plugins';
 import { storage } from './storage';
 

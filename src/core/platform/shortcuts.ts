@@ -5,7 +5,7 @@ import type { AppEvents } from '../events';
 import { isSet } from '../utils/records';
 import { device } from './device';
 import { findPlugin, type LaunchIntent, type LauncherShortcut } from './plugins';
-import { router } from './router';
+import { router } from '../screen/router';
 
 export const INTENT_RUN = 'android.intent.action.RUN';
 export const INTENT_MAIN = 'android.intent.action.MAIN';

@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
 import { eventBus } from '../eventBus';
 import { device } from './device';
-import { createTestKit, settle, startViews } from './kit.testing';
+import { createTestKit, settle, startViews } from '../screen/kit.testing';
 import { googleServices } from './googleServices';
-import { menu } from './menu';
-import { router } from './router';
-import { googlePay } from './googlePay';
+import { menu } from '../screen/menu';
+import { router } from '../screen/router';
+import { googlePay } from '../payments/googlePay';
 import { recognition } from './recognition';
 import { deviceready, SPLASH_DELAY, startup } from './startup';
 

@@ -1,21 +1,21 @@
 // The start sequence of the device: run once, from the kit application's start, before the
 // views load their first pages. It knows every platform service; the services do not know it.
 import { log } from '../log';
-import { applePay } from './applePay';
+import { applePay } from '../payments/applePay';
 import { askAppVersion, bindDeviceEvents, recordFacts } from './device';
-import { setKit, type Kit } from './f7';
+import { setKit, type Kit } from '../screen/f7';
 import { globalization } from './globalization';
-import { googlePay } from './googlePay';
+import { googlePay } from '../payments/googlePay';
 import { googleServices } from './googleServices';
-import { keyboard } from './keyboard';
-import { menu } from './menu';
+import { keyboard } from '../screen/keyboard';
+import { menu } from '../screen/menu';
 import { findPlugin } from './plugins';
-import { popups } from './popups';
+import { popups } from '../screen/popups';
 import { recognition } from './recognition';
-import { router } from './router';
+import { router } from '../screen/router';
 import { shortcuts } from './shortcuts';
-import { statusbar } from './statusbar';
-import { theme } from './theme';
+import { statusbar } from '../screen/statusbar';
+import { theme } from '../screen/theme';
 
 export const SPLASH_DELAY = 300;
 

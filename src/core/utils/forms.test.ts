@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { effectScope, ref } from 'vue';
 import { device } from '../platform/device';
-import { keyboard } from '../platform/keyboard';
+import { keyboard } from '../screen/keyboard';
 import { labelPlaceholder, pageKeyboardPadding, sheetKeyboarHeight } from './forms';
 
 afterEach(() => {

@@ -10,7 +10,7 @@ import {
   type MaybeRefOrGetter,
 } from 'vue';
 import { device } from '../platform/device';
-import { keyboard } from '../platform/keyboard';
+import { keyboard } from '../screen/keyboard';
 
 /** An element, or a component whose root element is meant. */
 export type ElementRef = MaybeRefOrGetter<Element | ComponentPublicInstance | null | undefined>;

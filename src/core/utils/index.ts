@@ -1,4 +1,4 @@
-// The shared helpers, gathered for `import { ... } from '../utils'`.
+// The shared helpers, gathered for `import { ... } from '.'`.
 export * from './async';
 export * from './chat';
 export * from './dates';

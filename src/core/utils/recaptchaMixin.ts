@@ -5,7 +5,7 @@ import { app } from '../app';
 import { isOn, type Channel } from '../app/types';
 import { config } from '../config';
 import { device } from '../platform/device';
-import { recaptcha as captchaService, type Recaptcha } from '../platform/recaptcha';
+import { recaptcha as captchaService, type Recaptcha } from '../payments/recaptcha';
 import { isSet } from './records';
 
 export interface RecaptchaMixinDeps {

@@ -5,7 +5,7 @@ import { config } from '../config';
 import { t } from '../i18n';
 import { isOn } from '../app/types';
 import { isSet } from '../utils/records';
-import { findPlugin } from './plugins';
+import { findPlugin } from '../platform/plugins';
 import { walletDeps, type WalletDeps, type WalletPayment } from './wallet';
 
 export type { WalletPayment } from './wallet';
@@ -31,7 +31,7 @@ export interface ApplePayPlugin {
   completeLastTransaction(status: 'success' | 'failure'): Promise<unknown>;
 }
 
-declare module './plugins' {
+declare module '../platform/plugins' {
   interface Plugins {
     applePayPlugin: ApplePayPlugin;
   }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { t } from '../i18n';
 import { dialog, NATIVE_ERROR_BACKGROUND, TOAST_TIMEOUT } from './dialog';
-import { device } from './device';
+import { device } from '../platform/device';
 import { createTestKit, settle } from './kit.testing';
 import { loading } from './loading';
 import { PROGRESSBAR_HIDE_DELAY, progressbar } from './progressbar';

@@ -4,7 +4,7 @@
 import { reactive } from 'vue';
 import { config } from '../config';
 import { eventBus } from '../eventBus';
-import { findPlugin } from './plugins';
+import { findPlugin } from '../platform/plugins';
 
 export interface KeyboardPlugin {
   show(): void;
@@ -15,7 +15,7 @@ export interface KeyboardPlugin {
   onDidHide(handler: () => void): void;
 }
 
-declare module './plugins' {
+declare module '../platform/plugins' {
   interface Plugins {
     keyboard: KeyboardPlugin;
   }

@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import { config } from '../config';
 import { isOn } from '../app/types';
 import { isSet } from '../utils/records';
-import { findPlugin } from './plugins';
+import { findPlugin } from '../platform/plugins';
 import { walletDeps, type WalletDeps, type WalletPayment } from './wallet';
 
 export type { WalletPayment } from './wallet';
@@ -23,7 +23,7 @@ export interface GooglePayPlugin {
   requestPayment(request: GooglePayRequest): Promise<unknown>;
 }
 
-declare module './plugins' {
+declare module '../platform/plugins' {
   interface Plugins {
     googlePayPlugin: GooglePayPlugin;
   }

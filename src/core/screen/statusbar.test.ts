@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
-import { device } from './device';
+import { device } from '../platform/device';
 import { COLOR_VARIABLE, darken, statusbar } from './statusbar';
 
 const win = window as unknown as Record<string, unknown>;

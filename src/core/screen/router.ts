@@ -3,12 +3,12 @@
 import type { Router as KitRouter } from 'framework7/types';
 import { eventBus } from '../eventBus';
 import { findKit } from './f7';
-import { findPlugin } from './plugins';
+import { findPlugin } from '../platform/plugins';
 import { keyboard } from './keyboard';
 import { menu } from './menu';
 import { popups } from './popups';
 import { statusbar } from './statusbar';
-import { device } from './device';
+import { device } from '../platform/device';
 
 export type PageProps = Record<string, unknown>;
 

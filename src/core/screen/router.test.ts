@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus } from '../eventBus';
-import { device } from './device';
+import { device } from '../platform/device';
 import { dialog } from './dialog';
 import { keyboard } from './keyboard';
 import type { Kit } from './f7';

@@ -4,8 +4,8 @@ import { reactive } from 'vue';
 import { colors } from '../../styles/colors';
 import { config } from '../config';
 import { isSet } from '../utils/records';
-import { device } from './device';
-import { findPlugin } from './plugins';
+import { device } from '../platform/device';
+import { findPlugin } from '../platform/plugins';
 
 export interface StatusBarPlugin {
   overlaysWebView(overlay: boolean): void;
@@ -14,7 +14,7 @@ export interface StatusBarPlugin {
   backgroundColorByHexString(color: string): void;
 }
 
-declare module './plugins' {
+declare module '../platform/plugins' {
   interface Plugins {
     statusBar: StatusBarPlugin;
   }

@@ -1,7 +1,7 @@
 // What the two wallets share: the payment result handed to the paying pages, and where they read
 // the platform name and the server configuration's wallet switches.
 import { app } from '../app';
-import { device } from './device';
+import { device } from '../platform/device';
 
 /** What a wallet hands to the paying pages, which send it on with fields of their own. */
 export interface WalletPayment {

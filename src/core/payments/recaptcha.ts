@@ -2,8 +2,8 @@
 // rendered once per element and reset afterwards; its script is added once per run.
 import { reactive } from 'vue';
 import { config } from '../config';
-import { device } from './device';
-import { findPlugin } from './plugins';
+import { device } from '../platform/device';
+import { findPlugin } from '../platform/plugins';
 
 export interface RecaptchaPlugin {
   /** Resolves with the check's token; rejects with the plugin's error. */
@@ -19,7 +19,7 @@ export interface RecaptchaWidgets {
   reset(widget?: number): void;
 }
 
-declare module './plugins' {
+declare module '../platform/plugins' {
   interface Plugins {
     recaptchaPlugin: RecaptchaPlugin;
     grecaptcha: RecaptchaWidgets;

@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import { config } from '../config';
 import { findKit } from './f7';
-import { findPlugin } from './plugins';
+import { findPlugin } from '../platform/plugins';
 
 export interface ThemeDetectionAnswer {
   value: boolean;
@@ -14,7 +14,7 @@ export interface ThemeDetectionPlugin {
   isDarkModeEnabled(): Promise<ThemeDetectionAnswer>;
 }
 
-declare module './plugins' {
+declare module '../platform/plugins' {
   interface Plugins {
     themeDetection: ThemeDetectionPlugin;
   }

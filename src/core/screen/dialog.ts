@@ -7,9 +7,9 @@ import { t } from '../i18n';
 import { formatTime } from '../utils/dates';
 import { isSet } from '../utils/records';
 import { escapeHtml } from '../utils/text';
-import { device } from './device';
+import { device } from '../platform/device';
 import { kit, findKit } from './f7';
-import { findPlugin } from './plugins';
+import { findPlugin } from '../platform/plugins';
 
 export interface NativeToastOptions {
   message: string;
@@ -22,7 +22,7 @@ export interface ToastPlugin {
   showWithOptions(options: NativeToastOptions): void;
 }
 
-declare module './plugins' {
+declare module '../platform/plugins' {
   interface Plugins {
     toast: ToastPlugin;
   }
