@@ -4,11 +4,14 @@ import Home from '../pages/Home.vue';
 import { placeholderPage } from '../pages/placeholder';
 import type { RouteFlags } from './screen/router';
 
-export interface AppRoute {
+/** A route shows either a component bundled with the start page or one loaded when first opened. */
+export type AppRoute = {
   path: string;
-  component: Component;
   options: RouteFlags;
-}
+} & (
+  | { component: Component; asyncComponent?: never }
+  | { asyncComponent: () => Promise<{ default: Component }>; component?: never }
+);
 
 const page = placeholderPage;
 
