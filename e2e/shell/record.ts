@@ -12,6 +12,9 @@ const RECORDED: EventName[] = [
   'card-added',
   'card-payment',
   'card-preauth',
+  'create-mdorder',
+  'paid-more',
+  'fillup',
   'keyboard-show',
   'keyboard-hide',
 ];
