@@ -2,7 +2,7 @@
 // pages and the side menu open them, with the simulator's bank page in the frame.
 import { test, expect, type Sim } from './sim';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { navigate, openShell, settled } from './shell/open';
+import { navigate, openShell, settled } from './pages';
 
 const API = '/client/2.08/';
 

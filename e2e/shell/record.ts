@@ -17,6 +17,8 @@ const RECORDED: EventName[] = [
   'fillup',
   'keyboard-show',
   'keyboard-hide',
+  'select-address',
+  'address-edit',
 ];
 
 export const events = recordEvents('shell', RECORDED, true);

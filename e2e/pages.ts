@@ -1,4 +1,5 @@
-// Opening the shell page (e2e/shell/) and moving between its pages from a test.
+// Page changes in the shell's harness page (e2e/shell/): opening it, moving between its pages
+// and waiting until a change is over.
 import { expect, type Page } from '@playwright/test';
 
 export async function openShell(page: Page): Promise<void> {
@@ -18,6 +19,7 @@ export async function settled(page: Page, path: string): Promise<void> {
   );
 }
 
+/** Opens the path with the properties and waits until it is shown. */
 export async function navigate(page: Page, path: string, props?: Record<string, unknown>): Promise<void> {
   await page.evaluate(
     ([path, props]) => window.shell.router.navigate(path as string, props as never),
