@@ -1,7 +1,7 @@
 // The route table of the app: every path the app navigates to, its page and its options.
 import type { Component } from 'vue';
 import Home from '../pages/Home.vue';
-import { placeholderPage } from '../pages/placeholder';
+import { placeholderRoute } from '../pages/placeholderRoute';
 import type { Router } from 'framework7/types';
 import type { RouteFlags } from './screen/router';
 
@@ -16,7 +16,7 @@ export type AppRoute = {
   | { asyncComponent: () => Promise<{ default: Component }>; component?: never }
 );
 
-const page = placeholderPage;
+const page = placeholderRoute;
 
 /**
  * The table as the kit reads it. A page loaded when first opened goes through the kit's `async`
@@ -45,29 +45,29 @@ export const routes: AppRoute[] = [
     asyncComponent: () => import('../pages/account/Menu.vue'),
     options: { ignoreRoute: true },
   },
-  { path: '/order/', component: page('CurrentOrder', 'currentOrder'), options: { hasMap: true } },
-  { path: '/registration/', component: page('Registration', 'login'), options: {} },
-  { path: '/confirmation/', component: page('Confirmation', 'registration'), options: {} },
+  { path: '/order/', asyncComponent: page('CurrentOrder', 'currentOrder'), options: { hasMap: true } },
+  { path: '/registration/', asyncComponent: page('Registration', 'login'), options: {} },
+  { path: '/confirmation/', asyncComponent: page('Confirmation', 'registration'), options: {} },
   { path: '/profile/', asyncComponent: () => import('../pages/account/ProfilePage.vue'), options: {} },
-  { path: '/news/', component: page('News', 'news'), options: {} },
-  { path: '/bonuses/', component: page('Bonuses', 'bonuses'), options: {} },
-  { path: '/promocodes/', component: page('Promocodes', 'promocodes'), options: {} },
-  { path: '/info/', component: page('Info', 'info'), options: {} },
-  { path: '/archive/', component: page('Archive', 'archiveOrders'), options: {} },
-  { path: '/archiveorder/', component: page('ArchiveOrder', 'orderDetails'), options: {} },
-  { path: '/cards/', component: page('Cards', 'cards'), options: {} },
-  { path: '/addcard/', component: page('AddCard', 'addCard'), options: {} },
+  { path: '/news/', asyncComponent: page('News', 'news'), options: {} },
+  { path: '/bonuses/', asyncComponent: page('Bonuses', 'bonuses'), options: {} },
+  { path: '/promocodes/', asyncComponent: page('Promocodes', 'promocodes'), options: {} },
+  { path: '/info/', asyncComponent: page('Info', 'info'), options: {} },
+  { path: '/archive/', asyncComponent: page('Archive', 'archiveOrders'), options: {} },
+  { path: '/archiveorder/', asyncComponent: page('ArchiveOrder', 'orderDetails'), options: {} },
+  { path: '/cards/', asyncComponent: page('Cards', 'cards'), options: {} },
+  { path: '/addcard/', asyncComponent: page('AddCard', 'addCard'), options: {} },
   { path: '/cardpayment/', asyncComponent: () => import('../pages/money/CardPayment.vue'), options: {} },
   { path: '/webpage/', asyncComponent: () => import('../pages/money/WebPage.vue'), options: {} },
-  { path: '/favourites/', component: page('Favourites', 'favouriteTrips'), options: {} },
-  { path: '/favourite/', component: page('FavouriteOrder', 'favourites'), options: {} },
+  { path: '/favourites/', asyncComponent: page('Favourites', 'favouriteTrips'), options: {} },
+  { path: '/favourite/', asyncComponent: page('FavouriteOrder', 'favourites'), options: {} },
   { path: '/address/', asyncComponent: () => import('../pages/address/Address.vue'), options: {} },
   {
     path: '/addressmap/',
     asyncComponent: () => import('../pages/address/AddressMap.vue'),
     options: { hasMap: true },
   },
-  { path: '/chatdriver/', component: page('ChatDriver', 'chatDriver'), options: {} },
-  { path: '/chatoperator/', component: page('ChatOperator', 'chatOperator'), options: {} },
-  { path: '/fillup/', component: page('Fillup', 'fillupBonuses'), options: {} },
+  { path: '/chatdriver/', asyncComponent: page('ChatDriver', 'chatDriver'), options: {} },
+  { path: '/chatoperator/', asyncComponent: page('ChatOperator', 'chatOperator'), options: {} },
+  { path: '/fillup/', asyncComponent: page('Fillup', 'fillupBonuses'), options: {} },
 ];

@@ -14,7 +14,8 @@ export interface Globalization {
   /** The device's language (two letters); undefined until `init`. */
   systemLocale: string | undefined;
   init(): void;
-  setLocale(code: string): void;
+  /** Stores the choice at once; the texts follow once the language's are loaded. */
+  setLocale(code: string): Promise<void>;
 }
 
 /** The web view's language, when it offers its internationalisation facility. */
@@ -37,14 +38,15 @@ export function createGlobalization(): Globalization {
       const language = webViewLanguage();
       if (!language) return;
       service.systemLocale = language.slice(0, 2).toLowerCase();
-      service.setLocale(service.locale ?? service.systemLocale);
+      void service.setLocale(service.locale ?? service.systemLocale);
     },
 
-    setLocale(code: string): void {
+    setLocale(code: string): Promise<void> {
       storage.set('locale', code);
       service.locale = code;
-      i18n.locale = code;
-      eventBus.emit('locale-change', code);
+      return setLanguage(code).then(() => {
+        if (i18n.locale === code) eventBus.emit('locale-change', code);
+      });
     },
   });
   return service;
