@@ -36,7 +36,7 @@ export const routes: AppRoute[] = [
   { path: '/favourite/', component: page('FavouriteOrder', 'favourites'), options: {} },
   { path: '/address/', component: page('Address', 'selectAddress'), options: {} },
   { path: '/addressmap/', component: page('AddressMap', 'inputAddressMap'), options: { hasMap: true } },
-  { path: '/chatdriver/', component: page('ChatDriver', 'chatDriver'), options: {} },
-  { path: '/chatoperator/', component: page('ChatOperator', 'chatOperator'), options: {} },
+  { path: '/chatdriver/', asyncComponent: () => import('../pages/chat/ChatDriver.vue'), options: {} },
+  { path: '/chatoperator/', asyncComponent: () => import('../pages/chat/ChatOperator.vue'), options: {} },
   { path: '/fillup/', component: page('Fillup', 'fillupBonuses'), options: {} },
 ];
