@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue';
 import { loadBuildOverride } from './scripts/buildOverride';
 import { buildStyles } from './scripts/build-icons';
 import { cspPlugin } from './scripts/csp';
+import { kitColorsPlugin } from './scripts/kitColors';
 
 // TOLVANI_BUILD names a JSON file with the operator's overrides (settings and texts).
 const override = loadBuildOverride(process.env.TOLVANI_BUILD);
@@ -15,6 +16,7 @@ export default defineConfig({
     // Icon fonts, colour variables and pictures of src/styles/generated/, made before anything imports them.
     { name: 'tolvani-styles', buildStart: () => buildStyles() },
     vue(),
+    kitColorsPlugin(),
     cspPlugin(override),
   ],
   base: './',

@@ -11,6 +11,7 @@ import { SVGIcons2SVGFontStream } from 'svgicons2svgfont';
 import svg2ttf from 'svg2ttf';
 import { iconGlyphs, codePointAt, type IconTheme } from '../src/styles/icons/glyphs';
 import { themeColorCss } from '../src/styles/themeCss';
+import { kitColorCss } from './kitColors';
 import {
   badgePicture,
   cardLogo,
@@ -159,6 +160,7 @@ export async function buildStyles(outDir = generatedDir): Promise<void> {
   const themes = Object.keys(iconFonts) as IconTheme[];
   const fonts = await Promise.all(themes.map((theme) => buildIconFont(theme)));
   const pictureFiles = await pictures();
+  const kitColors = await kitColorCss();
   await Promise.all([
     ...Object.entries(pictureFiles).map(([file, text]) =>
       writeIfChanged(join(outDir, 'pictures', file), text),
@@ -166,6 +168,7 @@ export async function buildStyles(outDir = generatedDir): Promise<void> {
     ...themes.map((theme, i) => writeIfChanged(join(outDir, iconFonts[theme] + '.ttf'), fonts[i])),
     writeIfChanged(join(outDir, 'icons.css'), iconCss()),
     writeIfChanged(join(outDir, 'colors.css'), themeColorCss()),
+    writeIfChanged(join(outDir, 'kit-colors.css'), kitColors),
   ]);
 }
 

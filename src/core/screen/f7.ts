@@ -25,6 +25,9 @@ import 'framework7/components/sheet/css';
 import 'framework7/components/swipeout/css';
 import 'framework7/components/toast/css';
 
+// The kit's colour schemes come with the stylesheet, made at build time (scripts/kitColors.ts).
+(Framework7.prototype as unknown as { setColors(): void }).setColors = () => undefined;
+
 Framework7.use([
   Actions,
   Dialog,
