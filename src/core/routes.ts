@@ -1,6 +1,6 @@
 // The route table of the app: every path the app navigates to, its page and its options.
 import type { Component } from 'vue';
-import Home from '../pages/Home.vue';
+import Home from '../pages/start/Home.vue';
 import { placeholderPage } from '../pages/placeholder';
 import type { RouteFlags } from './screen/router';
 
