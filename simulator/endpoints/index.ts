@@ -7,4 +7,5 @@ import './push';
 import './app';
 import './address';
 import './payments';
+import './chat';
 import './start';
