@@ -5,6 +5,7 @@ import { loadBuildOverride } from './scripts/buildOverride';
 import { buildStyles } from './scripts/build-icons';
 import { cspPlugin } from './scripts/csp';
 import { kitColorsPlugin } from './scripts/kitColors';
+import { preloadFontsPlugin } from './scripts/preloadFonts';
 
 // TOLVANI_BUILD names a JSON file with the operator's overrides (settings and texts).
 const override = loadBuildOverride(process.env.TOLVANI_BUILD);
@@ -18,6 +19,7 @@ export default defineConfig({
     vue(),
     kitColorsPlugin(),
     cspPlugin(override),
+    preloadFontsPlugin(),
   ],
   base: './',
   define: {
