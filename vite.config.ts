@@ -5,6 +5,8 @@ import { loadBuildOverride } from './scripts/buildOverride';
 import { buildStyles } from './scripts/build-icons';
 import { cspPlugin } from './scripts/csp';
 import { kitColorsPlugin } from './scripts/kitColors';
+import { darkCssPlugin } from './scripts/darkCss';
+import { createConfig } from './src/core/config';
 import { preloadFontsPlugin } from './scripts/preloadFonts';
 
 // TOLVANI_BUILD names a JSON file with the operator's overrides (settings and texts).
@@ -20,6 +22,8 @@ export default defineConfig({
     kitColorsPlugin(),
     cspPlugin(override),
     preloadFontsPlugin(),
+    // the test harness switches to dark at run time and checks the first frames: it keeps them inline
+    darkCssPlugin({ darkBuild: createConfig(override.config).darkTheme || harness }),
   ],
   base: './',
   define: {

@@ -84,6 +84,13 @@ describe('globalization', () => {
     expect(seen).toEqual(['en']);
   });
 
+  it("at the first start shows the device's language from creation, storing it only at init", async () => {
+    deviceLanguage('en-GB');
+    createGlobalization();
+    await languageReady();
+    expect([i18n.locale, localStorage.getItem('locale')]).toEqual(['en', null]);
+  });
+
   it('switches only once the texts are in; the last of two quick choices wins', async () => {
     const seen = listen();
     const service = createGlobalization();

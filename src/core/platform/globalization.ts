@@ -27,8 +27,10 @@ function webViewLanguage(): string | undefined {
 export function createGlobalization(): Globalization {
   const stored = storage.get('locale');
   const locale = isSet(stored) ? stored : undefined;
-  // texts follow the stored choice from the start, also where `init` finds no device language
-  if (locale) setLanguage(locale);
+  // texts follow the stored choice from the start, also where `init` finds no device language;
+  // at the first start the device's language is loaded before the first paint, as `init` takes it
+  const first = locale ?? webViewLanguage()?.slice(0, 2).toLowerCase();
+  if (first) void setLanguage(first);
   const service: Globalization = reactive({
     defaultLocale: DEFAULT_LOCALE,
     locale,
