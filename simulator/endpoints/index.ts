@@ -9,3 +9,4 @@ import './address';
 import './payments';
 import './sms';
 import './chat';
+import './binding';
