@@ -12,6 +12,7 @@ const bankFrame = '.view-main .page-current[data-name="AddCard"] iframe';
 async function openCards(page: Page, sim: Sim, locale = 'ru'): Promise<void> {
   await openLoggedIn(page, sim, PHONE, { locale });
   await openMenu(page);
+  await sim.clearLog();
   await page.click('.panel-left .menu-entry-cards');
   await settled(page, '/cards/');
 }
@@ -24,7 +25,7 @@ test('the list from the menu, a binding through the bank page, a decline, and go
 }) => {
   await sim.control('app-cards', { phone: PHONE, cards: [] });
   await openCards(page, sim);
-  expect((await sim.log('cards/cards')).length).toBe(2);
+  expect((await sim.log('cards/cards')).length).toBe(1);
   await expect(faces(page)).toHaveCount(0);
   await expect(page.locator(`${cardsPage} .cards-add-desc`)).toHaveText(
     'Для проверки подлинности карты будет списан и возвращён 1 ₽',
