@@ -8,3 +8,4 @@ import './app';
 import './address';
 import './payments';
 import './money';
+import './chat';

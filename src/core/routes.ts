@@ -2,7 +2,10 @@
 import type { Component } from 'vue';
 import Home from '../pages/Home.vue';
 import { placeholderPage } from '../pages/placeholder';
+import type { Router } from 'framework7/types';
 import type { RouteFlags } from './screen/router';
+
+type RouteParameters = Router.RouteParameters;
 
 /** A route shows either a component bundled with the start page or one loaded when first opened. */
 export type AppRoute = {
@@ -15,13 +18,37 @@ export type AppRoute = {
 
 const page = placeholderPage;
 
+/**
+ * The table as the kit reads it. A page loaded when first opened goes through the kit's `async`
+ * route, which holds other page changes back until the page is in; with its `asyncComponent` a
+ * change asked for meanwhile would overtake it.
+ */
+export function kitRoutes(list: readonly AppRoute[]): RouteParameters[] {
+  return list.map(({ asyncComponent, ...route }) => {
+    if (!asyncComponent) return route as RouteParameters;
+    return {
+      ...route,
+      async: ({ resolve, reject }) => {
+        asyncComponent().then(
+          (loaded) => resolve({ component: loaded.default }),
+          () => reject(),
+        );
+      },
+    } as RouteParameters;
+  });
+}
+
 export const routes: AppRoute[] = [
   { path: '/', component: Home, options: { hasMap: true } },
-  { path: '/menu/', component: page('Menu', 'Tolvani', false), options: { ignoreRoute: true } },
+  {
+    path: '/menu/',
+    asyncComponent: () => import('../pages/account/Menu.vue'),
+    options: { ignoreRoute: true },
+  },
   { path: '/order/', component: page('CurrentOrder', 'currentOrder'), options: { hasMap: true } },
   { path: '/registration/', component: page('Registration', 'login'), options: {} },
   { path: '/confirmation/', component: page('Confirmation', 'registration'), options: {} },
-  { path: '/profile/', component: page('profile', 'profile'), options: {} },
+  { path: '/profile/', asyncComponent: () => import('../pages/account/ProfilePage.vue'), options: {} },
   { path: '/news/', asyncComponent: () => import('../pages/info/News.vue'), options: {} },
   { path: '/bonuses/', asyncComponent: () => import('../pages/money/Bonuses.vue'), options: {} },
   { path: '/promocodes/', asyncComponent: () => import('../pages/money/Promocodes.vue'), options: {} },
@@ -40,7 +67,7 @@ export const routes: AppRoute[] = [
     asyncComponent: () => import('../pages/address/AddressMap.vue'),
     options: { hasMap: true },
   },
-  { path: '/chatdriver/', component: page('ChatDriver', 'chatDriver'), options: {} },
-  { path: '/chatoperator/', component: page('ChatOperator', 'chatOperator'), options: {} },
+  { path: '/chatdriver/', asyncComponent: () => import('../pages/chat/ChatDriver.vue'), options: {} },
+  { path: '/chatoperator/', asyncComponent: () => import('../pages/chat/ChatOperator.vue'), options: {} },
   { path: '/fillup/', asyncComponent: () => import('../pages/money/Fillup.vue'), options: {} },
 ];
