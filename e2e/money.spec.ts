@@ -27,6 +27,8 @@ test.describe('top-up', () => {
     await open(page, '/fillup/');
     const fillup = current(page, 'Fillup');
     await expect(fillup.locator('.fillup-balance')).toHaveText('На вашем счете 350 бонусов');
+    // the side menu's header shows the same balance
+    await expect(page.locator('.panel-left .profile-bonuses')).toHaveText('350 бонусов');
     const card = fillup.locator('.pay-type-card');
     await expect(card).toHaveClass(/pay-type-visa/);
     await expect(card.locator('.item-title')).toContainText('IVAN PETROV');
@@ -65,6 +67,7 @@ test.describe('top-up', () => {
     await expect(current(page, 'Fillup')).toBeVisible();
     // the ping that follows brings the new balance
     await expect(fillup.locator('.fillup-balance')).toHaveText('На вашем счете 850 бонусов');
+    await expect(page.locator('.panel-left .profile-bonuses')).toHaveText('850 бонусов');
     expect(await sim.log('status/ping')).toHaveLength(1);
     expect(await page.evaluate(() => window.services.user.schet)).toBe(850);
   });
