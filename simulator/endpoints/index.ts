@@ -8,4 +8,6 @@ import './app';
 import './address';
 import './payments';
 import './money';
+import './sms';
 import './chat';
+import './start';
