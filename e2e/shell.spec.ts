@@ -2,12 +2,7 @@
 // the bank frames' messages and the status bar of a phone.
 import { test, expect } from './sim';
 import type { Page } from '@playwright/test';
-
-async function openShell(page: Page): Promise<void> {
-  await page.goto('e2e/shell/index.html');
-  await expect(page.locator('.view-main .page-current[data-name="Home"]')).toBeVisible();
-  await expect(page.locator('.panel-left .page[data-name="Menu"]')).toBeAttached();
-}
+import { navigate, openShell, settled } from './pages';
 
 /** Names of the pages shown, main view first. */
 const currentPage = (page: Page) =>
@@ -15,25 +10,6 @@ const currentPage = (page: Page) =>
 
 const hasNoStatusbar = (page: Page) =>
   page.evaluate(() => document.documentElement.classList.contains('no-statusbar'));
-
-/** Waits until the main view shows the path and no page change is under way. */
-async function settled(page: Page, path: string): Promise<void> {
-  await page.waitForFunction(
-    (path) =>
-      window.shell.router.current === path &&
-      window.shell.kit()?.views.main.router.allowPageChange === true &&
-      !document.querySelector('.view-main .page-next, .view-main[class*="router-transition"]'),
-    path,
-  );
-}
-
-async function navigate(page: Page, path: string, props?: Record<string, unknown>): Promise<void> {
-  await page.evaluate(
-    ([path, props]) => window.shell.router.navigate(path as string, props as never),
-    [path, props],
-  );
-  await settled(page, path);
-}
 
 async function home(page: Page): Promise<void> {
   await page.evaluate(() => window.shell.router.home());
@@ -338,6 +314,30 @@ test('in the dark build the application root is dark from its first frame on', a
   expect(frames).toHaveLength(3);
   for (const classes of frames) expect(classes.split(' ')).toContain('theme-dark');
   await expect(page.locator('#framework7-root')).toHaveClass(/\btheme-dark\b/);
+});
+
+/** The relative luminance (0 black … 1 white) of an element's computed background colour. */
+function backgroundLuminance(page: Page, selector: string): Promise<number> {
+  return page.evaluate((selector) => {
+    const rgb = getComputedStyle(document.querySelector(selector)!).backgroundColor.match(/[\d.]+/g)!;
+    const [r, g, b] = rgb.slice(0, 3).map((v) => Number(v) / 255);
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  }, selector);
+}
+
+test('the dark build looks dark: the pages and the menu have dark backgrounds', async ({
+  page,
+}, testInfo) => {
+  await page.goto('e2e/shell/index.html?dark');
+  await expect(page.locator('.view-main .page-current[data-name="Home"]')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('dark-build-start.png') });
+  await page.evaluate(() => window.shell.menu.open());
+  // the panel has slid all the way in
+  await page.waitForFunction(() => document.querySelector('.panel-left')?.getBoundingClientRect().left === 0);
+  await page.screenshot({ path: testInfo.outputPath('dark-build-menu.png') });
+  for (const selector of ['.view-main .page-current', '.panel-left .page']) {
+    expect(await backgroundLuminance(page, selector), selector).toBeLessThan(0.2);
+  }
 });
 
 test('in the light build the application root is never dark', async ({ page }) => {

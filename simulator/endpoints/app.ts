@@ -335,7 +335,7 @@ onReset((world) => {
   stateOf(world).configs = configs(world);
 });
 
-function passengerOf(world: World, phone: string): Passenger {
+export function passengerOf(world: World, phone: string): Passenger {
   const state = stateOf(world);
   let p = state.passengers.get(phone);
   if (!p) state.passengers.set(phone, (p = newPassenger(world)));
@@ -652,3 +652,8 @@ control('app-passenger', (world, body) => {
   const p = passengerOf(world, phoneOf(body));
   return { ...p, favourites: p.favourites.map(listEntry) };
 });
+
+/** A channel of the list as the simulator holds it (changes to it change the list). */
+export function channelById(world: World, id: unknown): Channel | undefined {
+  return stateOf(world).channels.find((c) => String(c.id) === String(id));
+}

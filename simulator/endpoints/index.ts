@@ -6,4 +6,8 @@ import './orders';
 import './push';
 import './app';
 import './address';
+import './payments';
+import './sms';
+import './chat';
+import './start';
 import './typeImages';

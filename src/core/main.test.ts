@@ -5,7 +5,7 @@ import Main from './main.vue';
 import { startup } from './platform/startup';
 
 // the start page would connect to the operator's server; the shell is what is tested here
-vi.mock('../pages/Home.vue', async () => ({
+vi.mock('../pages/start/Home.vue', async () => ({
   default: (await import('../pages/placeholder')).placeholderPage('Home', 'Tolvani', false),
 }));
 
@@ -17,6 +17,8 @@ describe('main', () => {
     // mounting is one task: no frame is painted before this line
     const root = wrapper.element.ownerDocument.getElementById('framework7-root')!;
     expect(root.classList.contains('theme-dark')).toBe(true);
+    // the class the kit's dark colours hang on
+    expect(root.classList.contains('dark')).toBe(true);
     expect(startup.started).toBe(true);
     expect(document.querySelector('.panel-left .view')).not.toBeNull();
     expect(document.querySelector('.view-main')).not.toBeNull();

@@ -15,6 +15,7 @@ import Progressbar from 'framework7/components/progressbar';
 import Radio from 'framework7/components/radio';
 import Sheet from 'framework7/components/sheet';
 import Sortable from 'framework7/components/sortable';
+import Swipeout from 'framework7/components/swipeout';
 import Toast from 'framework7/components/toast';
 import 'framework7/css';
 import 'framework7/components/actions/css';
@@ -31,9 +32,10 @@ import 'framework7/components/progressbar/css';
 import 'framework7/components/radio/css';
 import 'framework7/components/sheet/css';
 import 'framework7/components/sortable/css';
+import 'framework7/components/swipeout/css';
 import 'framework7/components/toast/css';
 
-// the order form's sheets: inputs, checkboxes and radios, the time wheels, the sortable route list
+// inputs, checkboxes and radios, the time wheels and the sortable route list are the order form's
 Framework7.use([
   Actions,
   Checkbox,
@@ -49,6 +51,7 @@ Framework7.use([
   Radio,
   Sheet,
   Sortable,
+  Swipeout,
   Toast,
 ]);
 

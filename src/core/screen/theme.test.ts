@@ -41,24 +41,26 @@ describe('theme', () => {
     expect(theme.system).toBe(expected);
   });
 
-  it("without the plugin the browser's colour-scheme query answers", async () => {
+  it("without the plugin nothing is detected, whatever the browser's colour scheme", async () => {
     const matchMedia = vi.fn().mockReturnValue({ matches: true });
     vi.stubGlobal('matchMedia', matchMedia);
     await theme.init();
-    expect(matchMedia).toHaveBeenCalledWith('(prefers-color-scheme: dark)');
-    expect(theme.system).toBe('dark');
+    expect(matchMedia).not.toHaveBeenCalled();
+    expect(theme.system).toBeUndefined();
     vi.unstubAllGlobals();
   });
 
   it('set swaps the theme classes on the app root and records the theme', () => {
     const app = createTestKit();
     // the dark build's root
-    app.el.classList.add('theme-dark');
+    app.el.classList.add('theme-dark', 'dark');
     theme.current = 'dark';
+    const themeClasses = () => [...app.el.classList].filter((c) => /^(theme-|dark$)/.test(c));
     theme.set('light');
-    expect([...app.el.classList].filter((c) => c.startsWith('theme-'))).toEqual(['theme-light']);
+    expect(themeClasses()).toEqual(['theme-light']);
+    // the kit's dark colours need its own class
     theme.set('dark');
-    expect([...app.el.classList].filter((c) => c.startsWith('theme-'))).toEqual(['theme-dark']);
+    expect(themeClasses()).toEqual(['theme-dark', 'dark']);
     expect(theme.current).toBe('dark');
   });
 });

@@ -1,5 +1,5 @@
-// Light or dark theme. The system's own dark mode is detected (the device plugin, else the
-// browser's colour-scheme query) and kept in `system`; `set` switches the app's classes.
+// Light or dark theme. The system's own dark mode is detected by the device plugin only and
+// kept in `system`; `set` switches the app's classes.
 import { reactive } from 'vue';
 import { config } from '../config';
 import { findKit } from './f7';
@@ -22,6 +22,15 @@ declare module '../platform/plugins' {
 
 export type ThemeName = 'dark' | 'light';
 export const THEME_CLASSES = ['theme-dark', 'theme-light'];
+/** The class the kit's own dark colours hang on. */
+export const KIT_DARK_CLASS = 'dark';
+
+/** Gives the root the classes of a theme: ours, and the kit's for the dark one. */
+export function applyTheme(root: Element, name: string): void {
+  root.classList.remove(...THEME_CLASSES);
+  root.classList.add(`theme-${name}`);
+  root.classList.toggle(KIT_DARK_CLASS, name === 'dark');
+}
 
 async function detect(): Promise<ThemeName | undefined> {
   const plugin = findPlugin('themeDetection');
@@ -29,8 +38,7 @@ async function detect(): Promise<ThemeName | undefined> {
     if (!(await plugin.isAvailable())?.value) return undefined;
     return (await plugin.isDarkModeEnabled())?.value ? 'dark' : 'light';
   }
-  if (typeof window.matchMedia !== 'function') return undefined;
-  return window.matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light';
+  return undefined;
 }
 
 export const theme = reactive({
@@ -51,10 +59,7 @@ export const theme = reactive({
   set(name: string): void {
     if (name === theme.current) return;
     const root = findKit()?.el;
-    if (root) {
-      root.classList.remove(...THEME_CLASSES);
-      root.classList.add(`theme-${name}`);
-    }
+    if (root) applyTheme(root, name);
     theme.current = name;
   },
 });
