@@ -11,3 +11,4 @@ import './money';
 import './sms';
 import './chat';
 import './start';
+import './typeImages';
