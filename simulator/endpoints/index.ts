@@ -6,3 +6,4 @@ import './orders';
 import './push';
 import './app';
 import './address';
+import './running';

@@ -111,7 +111,10 @@ onSocket((io, world) => {
  * payload as its additional data) or another plugin event; `hold` keeps it for the next
  * connection (a tapped notification that starts the app: set `coldstart` in the payload).
  */
-control('push', (world, body) => {
+control('push', (world, body) => sendPush(world, body));
+
+/** Sends a push message or plugin event as the "push" hook does. */
+export function sendPush(world: World, body: Record<string, unknown>): { delivered: number; held: boolean } {
   const event = typeof body.event === 'string' ? body.event : 'notification';
   const data =
     event === 'notification' || event === 'coming-out'
@@ -119,16 +122,18 @@ control('push', (world, body) => {
       : (body.data ?? {});
   const message: FakePushEvent = { event, data };
   const push = state(world);
-  push.sent.push(message);
   const nsp = namespaceOf(world);
   const connected = nsp ? nsp.sockets.size : 0;
+  // `hold: false`: only for a running app, dropped when none listens
+  if (body.hold === false && (!nsp || connected === 0)) return { delivered: 0, held: false };
+  push.sent.push(message);
   if (body.hold || !nsp || connected === 0) {
     push.held.push(message);
     return { delivered: 0, held: true };
   }
   nsp.emit('push', message);
   return { delivered: connected, held: false };
-});
+}
 
 /** POST /__control/push-state: the registrations, receipts and events sent so far. */
 control('push-state', (world) => {

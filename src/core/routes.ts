@@ -18,7 +18,11 @@ const page = placeholderPage;
 export const routes: AppRoute[] = [
   { path: '/', component: Home, options: { hasMap: true } },
   { path: '/menu/', component: page('Menu', 'Tolvani', false), options: { ignoreRoute: true } },
-  { path: '/order/', component: page('CurrentOrder', 'currentOrder'), options: { hasMap: true } },
+  {
+    path: '/order/',
+    asyncComponent: () => import('../pages/order/CurrentOrder.vue'),
+    options: { hasMap: true },
+  },
   { path: '/registration/', component: page('Registration', 'login'), options: {} },
   { path: '/confirmation/', component: page('Confirmation', 'registration'), options: {} },
   { path: '/profile/', component: page('profile', 'profile'), options: {} },
