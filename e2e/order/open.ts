@@ -33,7 +33,11 @@ export async function startApp(page: Page, sim: Sim, options: OpenOptions = {}):
 }
 
 /** Places an order at the simulator, pings as the app would, and opens "/order/". */
-export async function openOrder(page: Page, sim: Sim, fields: Record<string, unknown> = {}): Promise<SimOrder> {
+export async function openOrder(
+  page: Page,
+  sim: Sim,
+  fields: Record<string, unknown> = {},
+): Promise<SimOrder> {
   const order = await sim.control<SimOrder>('order-add', { phone: PHONE, ...fields });
   await page.evaluate(async () => {
     await window.services.app.pingServer();
@@ -44,7 +48,12 @@ export async function openOrder(page: Page, sim: Sim, fields: Record<string, unk
 }
 
 /** Moves the order to a stage at the simulator (its push makes the app ping). */
-export function stage(sim: Sim, order: SimOrder, name: string, extra: Record<string, unknown> = {}): Promise<SimOrder> {
+export function stage(
+  sim: Sim,
+  order: SimOrder,
+  name: string,
+  extra: Record<string, unknown> = {},
+): Promise<SimOrder> {
   return sim.control<SimOrder>('order-stage', { order: order.order_id, stage: name, ...extra });
 }
 

@@ -160,11 +160,8 @@ onStage((world, record, stage) => {
 
 // ----- the demo's clock -----
 
-const SEARCH_MS = 6000;
-const OFFER_EVERY_MS = 2500;
-const AUCTION_MS = 25000;
-const BOARDING_MS = 12000;
-const CHECK_MS = 1000;
+/** The demo's pace: searching, time between offers, the auction, boarding, and how often it looks. */
+export const LIFECYCLE_MS = { search: 6000, offerEvery: 2500, auction: 25000, boarding: 12000, check: 1000 };
 
 function later(world: World, ms: number, fn: () => void): void {
   const state = stateOf(world);
@@ -178,7 +175,7 @@ function later(world: World, ms: number, fn: () => void): void {
 
 /** Waits until the car has come to the end of its way, then runs `next` (unless the stage moved on). */
 function whenDriven(world: World, id: string, stage: Stage, next: () => void): void {
-  later(world, CHECK_MS, () => {
+  later(world, LIFECYCLE_MS.check, () => {
     if (stageOf(world, id) !== stage) return;
     if (driverFinished(world, id)) next();
     else whenDriven(world, id, stage, next);
@@ -187,27 +184,27 @@ function whenDriven(world: World, id: string, stage: Stage, next: () => void): v
 
 /** searching → auction (offers) → assigned → the car drives to the pickup → arrived → picked up → done. */
 export function runLifecycle(world: World, id: string): void {
-  later(world, SEARCH_MS, () => {
+  later(world, LIFECYCLE_MS.search, () => {
     if (stageOf(world, id) !== 'searching') return;
     setStage(world, id, 'auction');
-    startAuction(world, id, { offers: 3, every: OFFER_EVERY_MS });
-    later(world, AUCTION_MS, () => {
+    startAuction(world, id, { offers: 3, every: LIFECYCLE_MS.offerEvery });
+    later(world, LIFECYCLE_MS.auction, () => {
       // nobody chose: the dispatcher assigns a driver
       if (stageOf(world, id) === 'auction') setStage(world, id, 'assigned');
     });
     const assigned = () => {
-      if (stageOf(world, id) === 'auction') return later(world, CHECK_MS, assigned);
+      if (stageOf(world, id) === 'auction') return later(world, LIFECYCLE_MS.check, assigned);
       if (stageOf(world, id) !== 'assigned') return;
       whenDriven(world, id, 'assigned', () => {
         setStage(world, id, 'arrived');
-        later(world, BOARDING_MS, () => {
+        later(world, LIFECYCLE_MS.boarding, () => {
           if (stageOf(world, id) !== 'arrived') return;
           setStage(world, id, 'pickedup');
           whenDriven(world, id, 'pickedup', () => setStage(world, id, 'done'));
         });
       });
     };
-    later(world, CHECK_MS, assigned);
+    later(world, LIFECYCLE_MS.check, assigned);
   });
 }
 
