@@ -166,6 +166,34 @@ test('a cancel asks why only when it was done; the reason goes to the server, th
   await expect.poll(() => page.evaluate(() => window.services.router.current)).toBe('/');
 });
 
+test("paying the rest by card through the bank's page: the page pings and nothing is left to pay", async ({
+  page,
+  sim,
+}) => {
+  await startApp(page, sim);
+  await page.evaluate(() => window.services.app.loadCards());
+  const order = await openOrder(page, sim, { to_pay: 500, pay_card: 200 });
+  await stage(sim, order, 'assigned');
+  const pay = panel(page).locator('.common-button.button-card');
+  await expect(pay).toHaveText('Доплатить 300 ₽');
+  await pay.click();
+  await expect(current(page)).toHaveAttribute('data-name', 'CardPayment');
+  const bank = page.frameLocator('.view-main .page-current[data-name="CardPayment"] iframe');
+  await expect(bank.locator('.sum')).toHaveText('300 ₽');
+  const [preauth] = await sim.log('cards/preauth');
+  expect(preauth.query).toMatchObject({
+    order: String(order.order_id),
+    amount: '300',
+    bindingId: 'bnd-4276',
+  });
+  await sim.clearLog();
+  await bank.locator('#pay').click();
+  await expect(current(page)).toHaveAttribute('data-name', 'CurrentOrder');
+  await expect.poll(async () => (await sim.log('status/ping')).length).toBeGreaterThan(0);
+  await expect(panel(page).locator('.button-card')).toHaveCount(0);
+  await expect(panel(page).locator('.order-info-pay_card')).toContainText('500');
+});
+
 test('two running orders: chips switch the shown order and its channel speaks', async ({ page, sim }) => {
   await startApp(page, sim);
   const first = await sim.control<{ order_id: number; addresses: string[] }>('order-add', {

@@ -12,8 +12,13 @@ const RECORDED: EventName[] = [
   'card-added',
   'card-payment',
   'card-preauth',
+  'create-mdorder',
+  'paid-more',
+  'fillup',
   'keyboard-show',
   'keyboard-hide',
+  'select-address',
+  'address-edit',
 ];
 
 export const events = recordEvents('shell', RECORDED, true);

@@ -7,3 +7,4 @@ import './push';
 import './app';
 import './address';
 import './running';
+import './payments';
