@@ -8,3 +8,4 @@ import './app';
 import './address';
 import './running';
 import './payments';
+import './chat';

@@ -113,7 +113,10 @@ onSocket((io, world) => {
  */
 control('push', (world, body) => sendPush(world, body));
 
-/** Sends a push message or plugin event as the "push" hook does. */
+/**
+ * Sends a push as the control hook does (for other modules: chat answers, finished trips, stage
+ * changes); `hold: false` sends it only to a running app.
+ */
 export function sendPush(world: World, body: Record<string, unknown>): { delivered: number; held: boolean } {
   const event = typeof body.event === 'string' ? body.event : 'notification';
   const data =
@@ -140,3 +143,8 @@ control('push-state', (world) => {
   const push = state(world);
   return { registrations: push.registrations, receipts: push.receipts, held: push.held, sent: push.sent };
 });
+
+/** Whether a passenger has a device registered for push. */
+export function hasPushDevice(world: World, phone: string): boolean {
+  return state(world).registrations.some((r) => r.phone === phone);
+}

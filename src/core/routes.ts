@@ -71,7 +71,7 @@ export const routes: AppRoute[] = [
     asyncComponent: () => import('../pages/address/AddressMap.vue'),
     options: { hasMap: true },
   },
-  { path: '/chatdriver/', component: page('ChatDriver', 'chatDriver'), options: {} },
-  { path: '/chatoperator/', component: page('ChatOperator', 'chatOperator'), options: {} },
+  { path: '/chatdriver/', asyncComponent: () => import('../pages/chat/ChatDriver.vue'), options: {} },
+  { path: '/chatoperator/', asyncComponent: () => import('../pages/chat/ChatOperator.vue'), options: {} },
   { path: '/fillup/', component: page('Fillup', 'fillupBonuses'), options: {} },
 ];
