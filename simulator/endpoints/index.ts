@@ -8,4 +8,6 @@ import './app';
 import './address';
 import './running';
 import './payments';
+import './sms';
 import './chat';
+import './start';
