@@ -10,7 +10,12 @@ import { router } from '../../src/core/screen/router';
 import { user } from '../../src/core/user';
 import { recordEvents } from '../harness-common';
 
-const events = recordEvents('services-harness', ['chat-message', 'notification-coming-out', 'http-error']);
+const events = recordEvents('services-harness', [
+  'chat-message',
+  'notification-coming-out',
+  'http-error',
+  'page-load',
+]);
 
 /** What the start page does once it has a token: ping, then the first channel with its configuration. */
 async function connect(): Promise<void> {

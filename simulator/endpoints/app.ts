@@ -223,7 +223,7 @@ function configs(world: World): Record<string, ServerConfig> {
       quality: quality(),
       quality_phone: '+74822777770',
       support_email: 'support@tolvani.ru',
-      telegram: 'https://t.me/tolvani_support',
+      telegram: 'tolvani_support',
       website: site,
       reviewurl: `${site}/review/`,
       sharenewsurl: `${site}/news/`,

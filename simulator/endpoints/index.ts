@@ -8,6 +8,8 @@ import './app';
 import './address';
 import './running';
 import './payments';
+import './money';
 import './sms';
 import './chat';
 import './start';
+import './typeImages';
