@@ -11,5 +11,6 @@ import './payments';
 import './money';
 import './sms';
 import './chat';
+import './binding';
 import './start';
 import './typeImages';
