@@ -10,5 +10,6 @@ import './payments';
 import './money';
 import './sms';
 import './chat';
+import './binding';
 import './start';
 import './typeImages';
