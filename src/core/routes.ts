@@ -48,7 +48,11 @@ export const routes: AppRoute[] = [
     asyncComponent: () => import('../pages/account/Menu.vue'),
     options: { ignoreRoute: true },
   },
-  { path: '/order/', component: page('CurrentOrder', 'currentOrder'), options: { hasMap: true } },
+  {
+    path: '/order/',
+    asyncComponent: () => import('../pages/order/CurrentOrder.vue'),
+    options: { hasMap: true },
+  },
   { path: '/registration/', asyncComponent: () => import('../pages/account/Registration.vue'), options: {} },
   { path: '/confirmation/', asyncComponent: () => import('../pages/account/Confirmation.vue'), options: {} },
   { path: '/profile/', asyncComponent: () => import('../pages/account/ProfilePage.vue'), options: {} },
