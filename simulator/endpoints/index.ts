@@ -10,3 +10,4 @@ import './payments';
 import './sms';
 import './chat';
 import './start';
+import './placement';
