@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { enableAutoUnmount, mount } from '@vue/test-utils';
+import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import FontResize from './FontResize.vue';
 
@@ -42,7 +42,6 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-enableAutoUnmount(afterEach);
 
 // happy-dom computes font sizes only for attached elements
 const fitted = (props: InstanceType<typeof FontResize>['$props']) =>
