@@ -42,7 +42,6 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-
 // happy-dom computes font sizes only for attached elements
 const fitted = (props: InstanceType<typeof FontResize>['$props']) =>
   mount(FontResize, { props, attachTo: document.body });
