@@ -9,7 +9,13 @@ import { router } from '../../src/core/screen/router';
 import { user } from '../../src/core/user';
 import { recordEvents } from '../harness-common';
 
-const events = recordEvents('services-harness', ['chat-message', 'notification-coming-out', 'http-error']);
+const events = recordEvents('services-harness', [
+  'chat-message',
+  'notification-coming-out',
+  'http-error',
+  'history-order',
+  'history-favourite',
+]);
 
 /** What the start page does once it has a token: ping, then the first channel with its configuration. */
 async function connect(): Promise<void> {

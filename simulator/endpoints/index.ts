@@ -8,3 +8,4 @@ import './app';
 import './address';
 import './payments';
 import './chat';
+import './history';
