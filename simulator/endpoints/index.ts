@@ -7,5 +7,7 @@ import './push';
 import './app';
 import './address';
 import './payments';
+import './sms';
 import './chat';
+import './start';
 import './history';
