@@ -58,7 +58,7 @@ test('a delete from a row removes it only after the server said yes; a refused o
 
   await sim.fault('order/deleteorder', { error: '%ORDER_NOT_FOUND%' });
   await pressDelete(second);
-  await expect(page.locator('.toast.toast-error')).toBeVisible();
+  await expect(page.locator('.toast.toast-error.modal-in')).toHaveCount(1);
   await expect(rows(page)).toHaveCount(10);
 
   await sim.fault('order/deleteorder', { delay: 1500, times: 1 });

@@ -78,6 +78,8 @@ describe('deleting a favourite', () => {
     t.api.fail('favourite/delfavourite', 'Поездка не найдена');
     await expect(t.app.deleteFavourite(t.app.favourites[0], 0)).rejects.toBe('Поездка не найдена');
     expect(t.deps.dialog.error).toHaveBeenCalledWith('Поездка не найдена');
+    // the client announces nothing of its own: one toast
+    expect(t.api.sent('favourite/delfavourite')[0].silent).toBe(true);
     expect(t.app.favourites).toHaveLength(2);
   });
 });

@@ -43,7 +43,8 @@ export function favouriteOps(
     async deleteFavourite(entry, index) {
       let reply: unknown;
       try {
-        reply = await deps.api.request('favourite/delfavourite', { favourite: entry.id });
+        // silent: the failure is shown here, once, not also by the client
+        reply = await deps.api.request('favourite/delfavourite', { favourite: entry.id }, true);
       } catch (failure) {
         deps.dialog.error(failureText(failure));
         throw failure;
