@@ -3,6 +3,7 @@
 // a push message does. The push plugin is the simulator's fake, installed before this page runs;
 // the web captcha script is the simulator's fake too (named by the e2e build).
 import { app } from '../../src/core/app';
+import { config } from '../../src/core/config';
 import { notifications } from '../../src/core/notifications';
 import { recaptcha } from '../../src/core/payments/recaptcha';
 import { router } from '../../src/core/screen/router';
@@ -13,6 +14,7 @@ const events = recordEvents('services-harness', [
   'chat-message',
   'notification-coming-out',
   'http-error',
+  'page-load',
   'history-order',
   'history-favourite',
 ]);
@@ -24,7 +26,7 @@ async function connect(): Promise<void> {
   await app.changeChannel(channels[0]);
 }
 
-const harness = { app, notifications, recaptcha, router, user, events, connect };
+const harness = { app, config, notifications, recaptcha, router, user, events, connect };
 export type ServicesHarness = typeof harness;
 
 declare global {
