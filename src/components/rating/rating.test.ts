@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { nextTick } from 'vue';
+import { effectScope, nextTick, reactive, ref } from 'vue';
 import { FakeApi, settle } from '../../core/app/fakeDeps';
 import { storage } from '../../core/platform/storage';
 import { parseServerDate } from '../../core/utils/dates';
@@ -8,6 +8,7 @@ import LastOrderSelect from './LastOrderSelect.vue';
 import QualityDriver from './QualityDriver.vue';
 import { pollEntry } from './qualityPoll';
 import { createTripRating } from './tripRating';
+import { useOrderRating } from './useOrderRating';
 
 const POLL = {
   questions: {
@@ -148,5 +149,41 @@ describe('the last-trip prompt', () => {
     expect(wrapper.findAllComponents({ name: 'RateDriver' })[0].props('rating')).toBe(10);
     await vi.advanceTimersByTimeAsync(2000);
     expect(api.sent('order/setrating').map((c) => c.params)).toEqual([{ order: 31, driver: 4 }]);
+  });
+});
+
+describe('the running order rating', () => {
+  it('shows stars once the trip runs, pulls the sheet up on a tap and shows the poll only when on', () => {
+    const api = new FakeApi().reply('order/setrating', null).reply('order/setquality', null);
+    const order = ref<Record<string, unknown>>({ order_id: 5, car: 'Kia Rio', dr_rating: 0 });
+    const opened = ref(false);
+    const config = reactive({ showQuality: true });
+    const scope = effectScope();
+    const r = scope.run(() =>
+      useOrderRating({
+        order,
+        opened,
+        open: () => (opened.value = true),
+        sends: createTripRating({ api, delay: 2000 }),
+        config,
+      }),
+    )!;
+    expect(r.showStars.value).toBe(false);
+    order.value = { ...order.value, d_sparka: '2026-05-12 10:00:00' };
+    expect(r.showStars.value).toBe(true);
+    r.ratingClick(8);
+    expect([r.rating.value, opened.value, r.showPoll.value]).toEqual([8, true, true]);
+    // a ping before the send brings the old record: the choice stays
+    order.value = { ...order.value, dr_rating: 0 };
+    expect(r.rating.value).toBe(8);
+    r.qualityClick([41]);
+    config.showQuality = false;
+    expect(r.showPoll.value).toBe(false);
+    // the page goes before the wait ends: the choices are sent at once, for this trip
+    scope.stop();
+    expect(api.sent().map((c) => [c.endpoint, c.params])).toEqual([
+      ['order/setrating', { order: 5, driver: 8 }],
+      ['order/setquality', { order: 5, answer: [41] }],
+    ]);
   });
 });
