@@ -211,7 +211,7 @@ test('paging the car type sheet chooses the type; its order button closes the sh
 test('the car type row chooses a type with a tap and centres it', async ({ page }) => {
   await page.locator('.types-scroller .type-button', { hasText: 'Бизнес' }).tap();
   await expect(page.locator('.types-scroller .type-button-active .type-name')).toHaveText('Бизнес');
-  await expect(page.locator('.harness-order .make-order-caption')).toHaveText('Заказать такси');
+  await expect(page.locator('.home-order-button .make-order-caption')).toHaveText('Заказать такси');
   await expect
     .poll(() => page.locator('.types-scroller').evaluate((el) => el.scrollLeft))
     .toBeGreaterThan(100);

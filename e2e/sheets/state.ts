@@ -30,6 +30,7 @@ export const state = reactive({
   addresses: route(),
   costs: costs(),
   auctionCost: 0,
+  auctionOffered: false,
 });
 
 /** Kept outside deep reactivity: car types are compared by identity, as the page does. */
