@@ -78,19 +78,27 @@ test('a trip repeats to the start page; saved as a favourite it appears there an
   await startPassenger(page, sim, { phone: PHONE, lang: 'en' });
   await openArchive(page, 3);
 
-  // repeat from a row: the start page gets the entry
+  // repeat from a row: the start page gets the entry, loads the trip and fills the form
+  const pickup = await rows(page).first().locator('.trip-title').textContent();
   await rows(page).first().locator('.trip-repeat').click();
   await expect(currentPage(page, 'Home')).toBeVisible();
   const [entry] = (await since(page, 'history-order')) as Array<{ id: number }>;
   expect(entry.id).toBeTruthy();
+  await expect
+    .poll(async () => (await sim.log('order/order')).map((e) => e.query.order))
+    .toEqual([String(entry.id)]);
+  const trip = await sim.control<{ addresses: string[] }>('order', { order: entry.id });
+  await expect(page.locator('.home-caption-pickup')).toHaveText(
+    new RegExp(`^(${pickup}|${trip.addresses[0]})$`),
+  );
 
   // the trip's page: details, rating, then saved as a favourite
   await openArchive(page, 3);
   await rows(page).first().locator('.trip-title').click();
-  const trip = currentPage(page, 'ArchiveOrder');
-  await expect(trip.locator('.rate-driver, .star-rating').first()).toBeVisible();
-  await expect(trip.locator('.add-favourite')).not.toHaveClass(/disabled/);
-  await trip.locator('.add-favourite').click();
+  const details = currentPage(page, 'ArchiveOrder');
+  await expect(details.locator('.rate-driver, .star-rating').first()).toBeVisible();
+  await expect(details.locator('.add-favourite')).not.toHaveClass(/disabled/);
+  await details.locator('.add-favourite').click();
   await page.locator('.dialog.modal-in input').fill('To the office');
   await page.locator('.dialog.modal-in .dialog-button', { hasText: 'OK' }).click();
   await expect
@@ -109,6 +117,9 @@ test('a trip repeats to the start page; saved as a favourite it appears there an
   await expect.poll(async () => (await sim.log('favourite/favourite')).length).toBe(1);
   await favourite.locator('.repeat-favourite').click();
   await expect(currentPage(page, 'Home')).toBeVisible();
-  const [saved] = (await since(page, 'history-favourite')) as Array<{ name: string }>;
+  const [saved] = (await since(page, 'history-favourite')) as Array<{ name: string; addresses: string[] }>;
   expect(saved.name).toBe('To the office');
+  // the start page loads the favourite by its id and fills the form
+  await expect.poll(async () => (await sim.log('favourite/favourite')).length).toBe(2);
+  await expect(page.locator('.home-caption-pickup')).not.toBeEmpty();
 });

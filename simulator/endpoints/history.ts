@@ -12,6 +12,7 @@ import {
 } from '../registry';
 import type { World } from '../world';
 import { addOrder, changeOrder, ownOrder, phoneOf, serverDate, setStage, type SimOrder } from './orders';
+import { hasPushDevice, sendPush } from './push';
 
 const NAME = 'history';
 export const ARCHIVE_PAGE = 10;
@@ -179,6 +180,26 @@ control('receipts', (world, body) => {
   stateOf(world).receipts[String(body.order)] = (Array.isArray(body.urls) ? body.urls : []).map(String);
   return stateOf(world).receipts[String(body.order)];
 });
+
+// { order, message? }: the trip ends as the dispatch ends it, and a passenger with a push device
+// hears of it ("616", naming the trip), so that the app offers it for rating
+control('order-finish', (world, body) => {
+  const record = setStage(world, body.order, 'done');
+  const phone = ownerOf(world, record.order_id);
+  const pushed = phone !== undefined && hasPushDevice(world, phone);
+  if (pushed) {
+    sendPush(world, {
+      message: typeof body.message === 'string' ? body.message : 'Поездка завершена',
+      payload: { type: '616', notId: String(record.order_id), foreground: true },
+    });
+  }
+  return { order: record, pushed };
+});
+
+function ownerOf(world: World, id: unknown): string | undefined {
+  const orders = (world.ext.orders as { orders: Map<string, StoredLike> }).orders;
+  return orders.get(String(id))?.phone;
+}
 
 // { order }: the quality answers received for a trip, one list per request
 control('quality', (world, body) => stateOf(world).quality[String(body.order)] ?? []);
