@@ -123,3 +123,41 @@ test('a trip repeats to the start page; saved as a favourite it appears there an
   await expect.poll(async () => (await sim.log('favourite/favourite')).length).toBe(2);
   await expect(page.locator('.home-caption-pickup')).not.toBeEmpty();
 });
+
+test('a card trip opens its receipt; with three receipts three numbered buttons open them without asking again', async ({
+  page,
+  sim,
+}) => {
+  const trips = await sim.control<Array<{ id: number }>>('archive-seed', {
+    phone: PHONE,
+    count: 3,
+    cancelEvery: 0,
+  });
+  // the second trip of the seed was paid by card
+  const card = trips[1];
+  const urls = [1, 2, 3].map((n) => `https://check.tolvani.ru/receipt/${card.id}/${n}`);
+  await sim.control('receipts', { order: card.id, urls });
+  // the system browser is the window the app opens: recorded here instead
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    Object.assign(window, { opened });
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+  await startPassenger(page, sim, { phone: PHONE, lang: 'en' });
+  await openArchive(page, 3);
+  await rows(page).nth(1).locator('.trip-title').click();
+  const details = currentPage(page, 'ArchiveOrder');
+  const opened = () => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+  await details.locator('.show-receipt').click();
+  await expect(details.locator('.show-receipt')).toHaveText([
+    'Show receipt 1',
+    'Show receipt 2',
+    'Show receipt 3',
+  ]);
+  await details.locator('.show-receipt').nth(2).click();
+  await expect.poll(opened).toEqual([urls[0], urls[2]]);
+  expect(await sim.log('cards/receipt')).toHaveLength(1);
+});

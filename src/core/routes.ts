@@ -1,7 +1,6 @@
 // The route table of the app: every path the app navigates to, its page and its options.
 import type { Component } from 'vue';
 import Home from '../pages/start/Home.vue';
-import { placeholderRoute } from '../pages/placeholderRoute';
 import type { Router } from 'framework7/types';
 import type { RouteFlags } from './screen/router';
 
@@ -17,8 +16,6 @@ export type AppRoute = {
   | { component: Component; asyncComponent?: never }
   | { asyncComponent: () => Promise<{ default: Component }>; component?: never }
 );
-
-const page = placeholderRoute;
 
 /**
  * The table as the kit reads it. A page loaded when first opened goes through the kit's `async`
