@@ -2,6 +2,7 @@
 // time, the free drivers around and their refresh, and map pages that leave nothing behind.
 import type { Page } from '@playwright/test';
 import { CITY_CENTRE } from '../simulator/roads';
+import { expectAccessible } from './a11y';
 import { expect, test, type Sim } from './sim';
 
 type Entry = Awaited<ReturnType<Sim['log']>>[number];
@@ -63,6 +64,8 @@ test.describe('the start page map', () => {
     await expect(bubble(page)).toContainText(house.title);
     await expect(minutes(page)).toHaveText(/^\d+$/);
     await expect(page.locator('.page-current .select-marker-caption')).toHaveText('мин');
+    // the page with its bubble, pin and buttons as a passenger meets them
+    await expectAccessible(page);
     const waits = await sim.log('address/waiting');
     expect(waits.at(-1)!.query).toEqual({
       channel: '1',

@@ -1,6 +1,7 @@
 // The app shell in a real browser: the route table, the side panel, the back button (Escape),
 // the bank frames' messages and the status bar of a phone.
 import { test, expect } from './sim';
+import { expectAccessible } from './a11y';
 import type { Page } from '@playwright/test';
 
 async function openShell(page: Page): Promise<void> {
@@ -79,12 +80,15 @@ test.describe('route table', () => {
   ];
 
   test('every path opens its page; the status bar strip is hidden on map pages only', async ({ page }) => {
+    // an accessibility check on each of the pages
+    test.setTimeout(90_000);
     await openShell(page);
     expect(await hasNoStatusbar(page)).toBe(true);
     for (const [path, name, map] of pages) {
       await navigate(page, path, { from: 'test' });
       expect(await currentPage(page), path).toBe(name);
       expect(await hasNoStatusbar(page), path).toBe(map);
+      await expectAccessible(page, { include: '.view-main .page-current' });
       await home(page);
       expect(await hasNoStatusbar(page)).toBe(true);
     }
@@ -515,3 +519,18 @@ test.describe('on an iPhone', () => {
     await expect.poll(() => panelOpened(page)).toBe(true);
   });
 });
+
+for (const [locale, locateMe] of [
+  ['ru-RU', 'Моё местоположение'],
+  ['en-US', 'My location'],
+]) {
+  test.describe(`the start page in ${locale}`, () => {
+    test.use({ locale });
+    test('has no serious accessibility faults; its icon-only controls are named', async ({ page }) => {
+      await page.goto('./');
+      await expect(page.locator('.view-main .page-current[data-name="Home"]')).toBeVisible();
+      await expect(page.getByRole('link', { name: locateMe })).toBeVisible();
+      await expectAccessible(page);
+    });
+  });
+}
