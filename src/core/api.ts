@@ -206,7 +206,8 @@ export class Api {
   serverMessage(value: unknown): unknown {
     if (!isSet(value)) return value;
     const code = parseServerMessage(hasMessage(value) ? value.message : value);
-    return code ? this.translate(`serverMessages._${code}_`) : value;
+    // a code the tables lack shows as the server sent it
+    return code ? this.translate(`%${code}%`) : value;
   }
 
   /** Stores a token set; raises "login" before `authenticated` turns true. */
