@@ -91,6 +91,26 @@ describe('start sequence', () => {
     },
   );
 
+  it('a service whose start throws at once stops none of the others, and the splash hides', async () => {
+    vi.useFakeTimers();
+    const hide = vi.fn();
+    install('splashScreen', { hide });
+    install('keyboard', {
+      onWillShow: () => {
+        throw new Error('no listener');
+      },
+      onDidHide: () => {},
+    });
+    install('googleServicesCheck', { check: async () => ({ available: true }) });
+    const googlePayInit = vi.spyOn(googlePay, 'init');
+    const menuInit = vi.spyOn(menu, 'init');
+    await start();
+    expect(menuInit).toHaveBeenCalledOnce();
+    expect(googlePayInit).toHaveBeenCalledOnce();
+    vi.advanceTimersByTime(SPLASH_DELAY);
+    expect(hide).toHaveBeenCalledOnce();
+  });
+
   it('records the platform only from the bridge; a plain browser leaves it unset', async () => {
     await start();
     expect(device.os).toBeUndefined();

@@ -21,10 +21,15 @@ export const SPLASH_DELAY = 300;
 
 export const startup = { started: false };
 
-/** Calls a service's start; one that completes later reports its failure to the log only. */
+/** Calls a service's start; a failure, at once or later, goes to the log and stops nothing else. */
 function start(name: string, run: () => unknown): void {
-  const result = run();
-  if (result instanceof Promise) result.catch((e: unknown) => log.warn(`${name} did not start`, e));
+  const failed = (e: unknown) => log.warn(`${name} did not start`, e);
+  try {
+    const result = run();
+    if (result instanceof Promise) result.catch(failed);
+  } catch (e) {
+    failed(e);
+  }
 }
 
 /** Keeps the kit application, records the device, binds its events and starts the services. */
@@ -32,9 +37,17 @@ export async function deviceready(app: Kit): Promise<void> {
   if (startup.started) return;
   startup.started = true;
   setKit(app);
-  recordFacts();
-  askAppVersion();
-  bindDeviceEvents();
+  try {
+    await startServices();
+  } finally {
+    setTimeout(() => findPlugin('splashScreen')?.hide(), SPLASH_DELAY);
+  }
+}
+
+async function startServices(): Promise<void> {
+  start('device facts', recordFacts);
+  start('app version', askAppVersion);
+  start('device events', bindDeviceEvents);
 
   start('router', () => router.init());
   start('globalization', () => globalization.init());
@@ -54,5 +67,4 @@ export async function deviceready(app: Kit): Promise<void> {
   } catch (e) {
     log.info('Google services group stopped', e);
   }
-  setTimeout(() => findPlugin('splashScreen')?.hide(), SPLASH_DELAY);
 }
