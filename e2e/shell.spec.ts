@@ -518,6 +518,30 @@ test.describe('on an iPhone', () => {
     await swipeFromEdge(page);
     await expect.poll(() => panelOpened(page)).toBe(true);
   });
+
+  test('a page change asked for while a swipe-back is cancelled runs once the page has settled', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      Object.assign(window, { device: { platform: 'iOS', version: '17.5', uuid: 'test-iphone' } });
+    });
+    await openShell(page);
+    await navigate(page, '/news/');
+    // the change is asked for when the released page starts sliding back into place
+    await page.evaluate(() => {
+      const kitRouter = window.shell.kit()!.views.main.router as unknown as {
+        once(event: string, handler: () => void): void;
+      };
+      kitRouter.once('swipebackBeforeReset', () => window.shell.router.navigate('/profile/'));
+    });
+    // a short drag from the edge: not far enough to go back
+    await page.mouse.move(5, 420);
+    await page.mouse.down();
+    for (const x of [8, 11, 13]) await page.mouse.move(x, 420);
+    await page.mouse.up();
+    await settled(page, '/profile/');
+    expect(await currentPage(page)).toBe('profile');
+  });
 });
 
 for (const [locale, locateMe] of [
