@@ -2,6 +2,7 @@
 // the bank frames' messages and the status bar of a phone.
 import { test, expect } from './sim';
 import { expectAccessible } from './a11y';
+import { settled } from './pages';
 import type { Page } from '@playwright/test';
 
 async function openShell(page: Page): Promise<void> {
@@ -16,17 +17,6 @@ const currentPage = (page: Page) =>
 
 const hasNoStatusbar = (page: Page) =>
   page.evaluate(() => document.documentElement.classList.contains('no-statusbar'));
-
-/** Waits until the main view shows the path and no page change is under way. */
-async function settled(page: Page, path: string): Promise<void> {
-  await page.waitForFunction(
-    (path) =>
-      window.shell.router.current === path &&
-      window.shell.kit()?.views.main.router.allowPageChange === true &&
-      !document.querySelector('.view-main .page-next, .view-main[class*="router-transition"]'),
-    path,
-  );
-}
 
 async function navigate(page: Page, path: string, props?: Record<string, unknown>): Promise<void> {
   await page.evaluate(

@@ -14,6 +14,8 @@ const RECORDED: EventName[] = [
   'card-preauth',
   'keyboard-show',
   'keyboard-hide',
+  'select-address',
+  'address-edit',
 ];
 
 export const events = recordEvents('shell', RECORDED, true);

@@ -134,3 +134,36 @@ describe('map tiles', () => {
     expect((await fetch(`${base()}/tiles/../../etc/passwd`)).status).toBe(404);
   });
 });
+
+describe('address search by text', () => {
+  const search = (params: Record<string, string>) =>
+    simulator.call<{ result?: Record<string, Record<string, Record<string, unknown[]>>> }>(
+      'address/address',
+      params as never,
+    );
+
+  it('finds streets by a word start, Cyrillic or Latin, and places by name', async () => {
+    for (const q of ['лени', 'Lenina']) {
+      const { result } = await search({ q });
+      expect(Object.keys(result!.s!['Тверь'])).toContain('улица Ленина');
+    }
+    const { result } = await search({ q: 'вокз' });
+    const places = result!.p!['Тверь'];
+    const [subtitle, id, title] = places['Железнодорожный вокзал'];
+    expect([typeof subtitle, typeof id, title]).toEqual(['string', 'number', 'Железнодорожный вокзал']);
+  });
+
+  it('answers the houses of a chosen street in number order, then narrows by the typed number', async () => {
+    const all = await search({ q: 'улица Ленина, ', city: 'Тверь' });
+    const houses = all.result!.h!['Тверь']['улица Ленина'] as Array<[string, number]>;
+    expect(houses.slice(0, 3).map((h) => h[0])).toEqual(['1', '2', '3']);
+    const typed = await search({ q: 'улица Ленина, 1' });
+    const numbers = (typed.result!.h!['Тверь']['улица Ленина'] as Array<[string, number]>).map((h) => h[0]);
+    expect(numbers.length).toBeGreaterThan(0);
+    expect(numbers.every((n) => n.startsWith('1'))).toBe(true);
+  });
+
+  it('answers an empty dictionary when nothing matches', async () => {
+    expect((await search({ q: 'щщщщ' })).result).toEqual({});
+  });
+});

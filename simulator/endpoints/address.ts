@@ -1,8 +1,9 @@
-// The map lookups: the houses at a point ("address/address"), the minutes until a free car can
+// The map lookups: the houses at a point or for a typed text ("address/address"), the minutes until a free car can
 // be at an address ("address/waiting"), the free drivers cruising the city ("address/drivers"),
 // and the city's map tiles at /tiles/{z}/{x}/{y}.png.
 import { Car } from '../drive';
 import { addressesOf, CITY_NAME, type House } from '../city';
+import { searchAddresses } from '../addressSearch';
 import { control, endpoint, onReset, param, route, ServerError, type Call } from '../registry';
 import { City, distance, seededRandom, type LatLon } from '../roads';
 import { streetsOf, TileCache } from '../tiles';
@@ -24,6 +25,7 @@ const PACE = 450;
 const SET_OFF = 2;
 /** Box asked for when a lookup names none: this many metres around its point. */
 const DEFAULT_RADIUS = 2500;
+const SEARCH_DELAY_MS = 150;
 
 interface FreeDriver {
   id: number;
@@ -112,7 +114,13 @@ function dictionary(houses: House[]) {
   return houses.length ? { g: { [CITY_NAME]: streets } } : {};
 }
 
-endpoint('address/address', (call) => {
+endpoint('address/address', async (call) => {
+  const q = param(call, 'q');
+  if (q !== undefined) {
+    // a text search takes a moment, as on a real server: long enough to be cancelled
+    await new Promise((resolve) => setTimeout(resolve, SEARCH_DELAY_MS));
+    return searchAddresses(addresses, q, param(call, 'city'));
+  }
   const point = pointOf(call);
   const num = Math.max(1, Math.min(20, number(call, 'num') ?? DEFAULT_NUM));
   const found = addresses.nearest(point, num).filter((h) => distance(point, h) <= NEAREST_MAX_M);

@@ -312,6 +312,26 @@ describe('cancel', () => {
     expect(a.requests.has('order/cost')).toBe(false);
   });
 
+  it('a signal cancels its own request only, sent or not, unannounced', async () => {
+    const a = makeApi();
+    const lookup = track(a.request('address/address', { lat: 56.85, lon: 35.9 }));
+    const own = new AbortController();
+    const search = track(a.request('address/address', { q: 'Лен' }, false, own.signal));
+    await flush();
+    own.abort();
+    await flush();
+    expect(a.isCancel((search.outcome as { failure: unknown }).failure)).toBe(true);
+    expect(server.calls.find((c) => c.query.has('q'))?.signal.aborted).toBe(true);
+    expect(lookup.outcome).toBeUndefined(); // the other request of the endpoint goes on
+    const late = new AbortController();
+    late.abort();
+    const never = track(a.request('address/address', { q: 'Ленина' }, false, late.signal));
+    await flush();
+    expect(a.isCancel((never.outcome as { failure: unknown }).failure)).toBe(true);
+    expect(server.calls.filter((c) => c.query.has('q'))).toHaveLength(1); // never left
+    expect(announced()).toEqual([]);
+  });
+
   it('a cancelled request settling later leaves the entries of newer ones', async () => {
     const a = makeApi();
     const old = track(a.request('address/search', { q: 'Лен' }));

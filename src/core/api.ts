@@ -157,9 +157,21 @@ export class Api {
     return this.auth.refreshTokenExpiry;
   }
 
-  /** Sends one request; completes with the reply's result, or fails (announced unless silent or cancelled). */
-  request<T = unknown>(endpoint: string, params?: RequestParams | null, silent = false): Promise<T> {
+  /**
+   * Sends one request; completes with the reply's result, or fails (announced unless silent or
+   * cancelled). `signal` cancels this one request alone, where `cancel` ends all of its endpoint.
+   */
+  request<T = unknown>(
+    endpoint: string,
+    params?: RequestParams | null,
+    silent = false,
+    signal?: AbortSignal,
+  ): Promise<T> {
     const entry: RequestEntry = { endpoint, controller: new AbortController() };
+    if (signal) {
+      if (signal.aborted) entry.controller.abort();
+      else signal.addEventListener('abort', () => entry.controller.abort(), { once: true });
+    }
     let set = this.requests.get(endpoint);
     if (!set) this.requests.set(endpoint, (set = new Set()));
     set.add(entry);

@@ -7,7 +7,36 @@ const win = window as unknown as Record<string, unknown>;
 afterEach(() => {
   delete win.speechRecognition;
   delete win.googleServicesCheck;
+  delete win.webkitSpeechRecognition;
 });
+
+/** The browser's recogniser: ends with the given phrases, or with an error code. */
+function installBrowserSpeech(outcome: string[] | { error: string }) {
+  const made: Array<{ lang: string; started: boolean }> = [];
+  win.webkitSpeechRecognition = class {
+    lang = '';
+    interimResults = true;
+    maxAlternatives = 1;
+    started = false;
+    onresult: ((e: unknown) => void) | null = null;
+    onerror: ((e: unknown) => void) | null = null;
+    onend: (() => void) | null = null;
+    constructor() {
+      made.push(this);
+    }
+    start() {
+      this.started = true;
+      queueMicrotask(() => {
+        if (Array.isArray(outcome))
+          this.onresult?.({ results: [outcome.map((transcript) => ({ transcript }))] });
+        else this.onerror?.(outcome);
+        this.onend?.();
+      });
+    }
+    stop() {}
+  };
+  return made;
+}
 
 function installRecognition(available: boolean | Error, permitted: boolean | Error = true) {
   const settle = <T>(v: T | Error) => (v instanceof Error ? Promise.reject(v) : Promise.resolve(v));
@@ -47,6 +76,41 @@ describe('recognition', () => {
     service.stop();
     expect(plugin.stopListening).toHaveBeenCalled();
     await expect(service.requestPermission()).resolves.toBe('granted');
+  });
+});
+
+describe('recognition in a plain browser', () => {
+  it.each<[string, string[] | { error: string }, unknown]>([
+    ['phrases, best first', ['Ленина 5', ' Ленина '], ['Ленина 5', 'Ленина']],
+    ['nothing said', { error: 'no-speech' }, []],
+    ['microphone refused', { error: 'not-allowed' }, 'not-allowed'],
+  ])('without the plugin the browser listens: %s', async (_name, outcome, expected) => {
+    const made = installBrowserSpeech(outcome);
+    const service = createRecognition();
+    await service.init();
+    expect(service.available).toBe(true);
+    await expect(service.requestPermission()).resolves.toBe(true);
+    const listening = service.start('ru');
+    if (typeof expected === 'string') await expect(listening).rejects.toBe(expected);
+    else await expect(listening).resolves.toEqual(expected);
+    expect(made.map((r) => [r.lang, r.started])).toEqual([['ru', true]]);
+  });
+
+  it('is unavailable without the plugin and without a browser recogniser', async () => {
+    const service = createRecognition();
+    await service.init();
+    expect(service.available).toBe(false);
+    await expect(service.start()).rejects.toBe('Recognition is not available');
+  });
+
+  it('with the plugin the browser recogniser is not used', async () => {
+    const made = installBrowserSpeech(['x']);
+    installRecognition(false);
+    const service = createRecognition();
+    expect(service.available).toBe(false);
+    await service.init();
+    expect(service.available).toBe(false);
+    expect(made).toHaveLength(0);
   });
 });
 
