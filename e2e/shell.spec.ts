@@ -358,6 +358,22 @@ test('the dark build looks dark: the pages and the menu have dark backgrounds', 
   }
 });
 
+test('where the browser blocks site storage the start page still opens', async ({ page }) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(window, 'localStorage', {
+      get() {
+        throw new DOMException('The operation is insecure.', 'SecurityError');
+      },
+    });
+  });
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto('./');
+  await expect(page.locator('.view-main .page-current[data-name="Home"]')).toBeVisible();
+  await expect(page.locator('.geolocate-button')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
 test('in the light build the application root is never dark', async ({ page }) => {
   await openShell(page);
   await expect(page.locator('#framework7-root')).not.toHaveClass(/theme-dark/);

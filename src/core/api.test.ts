@@ -78,14 +78,17 @@ let bus: EventBus;
 let events: Array<[string, ...unknown[]]>;
 const savedUrls = config.urls;
 
+/** A server client as the device start leaves it: the stored tokens read back. */
 function makeApi(options: ApiOptions = {}): Api {
-  return new Api({
+  const api = new Api({
     fetch: server.fetch as unknown as typeof fetch,
     bus,
     translate: (key) => `<${key}>`,
     development: false,
     ...options,
   });
+  api.restore();
+  return api;
 }
 
 beforeEach(() => {
@@ -164,8 +167,13 @@ describe('request address and query', () => {
     expect(server.calls.map((c) => c.auth)).toEqual([null, 'Bearer t-late']);
   });
 
-  it('reads the tokens from the secure store at start', () => {
+  it('reads the tokens only when asked, from the store as it is then', () => {
+    const early = new Api({ fetch: server.fetch as unknown as typeof fetch, bus });
+    // the tokens reach the store after the client was made, as with a bridge that starts later
     storeTokens('t0', 'r0');
+    expect(early.token).toBeNull();
+    early.restore();
+    expect(early.token).toBe('t0');
     const a = makeApi();
     expect([a.token, a.tokenExpiry, a.refreshToken, a.refreshTokenExpiry]).toEqual([
       't0',

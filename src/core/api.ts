@@ -138,6 +138,10 @@ export class Api {
     this.translate = options.translate ?? t;
     this.development = options.development ?? isDevelopment;
     this.now = options.now ?? Date.now;
+  }
+
+  /** Reads the stored tokens back; the start sequence calls it once the device bridge is ready. */
+  restore(): void {
     for (const key of TOKEN_KEYS) {
       const value = this.store.get<unknown>(key, '');
       this.auth[key] = isSet(value) ? String(value) : null;

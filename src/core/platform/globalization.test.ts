@@ -38,7 +38,8 @@ describe('globalization', () => {
     deviceLanguage('ru-RU');
     const seen = listen();
     const service = createGlobalization();
-    expect(service.locale).toBe('en');
+    // nothing is read before the device start
+    expect(service.locale).toBeUndefined();
     service.init();
     expect(service.systemLocale).toBe('ru');
     expect(service.locale).toBe('en');
@@ -57,13 +58,13 @@ describe('globalization', () => {
     expect(seen).toEqual([]);
   });
 
-  it('shows the stored language from creation, also when the device tells none', () => {
+  it('shows the stored language from the start, also when the device tells none', () => {
     localStorage.setItem('locale', 'en');
     vi.stubGlobal('Intl', undefined);
     const seen = listen();
     const service = createGlobalization();
-    expect(i18n.locale).toBe('en');
     service.init();
+    expect(service.locale).toBe('en');
     expect(i18n.locale).toBe('en');
     expect(seen).toEqual([]);
   });
@@ -72,7 +73,7 @@ describe('globalization', () => {
     const seen = listen();
     const service = createGlobalization();
     service.setLocale('en');
-    expect(createGlobalization().locale).toBe('en');
+    expect(localStorage.getItem('locale')).toBe('en');
     expect(i18n.locale).toBe('en');
     expect(service.defaultLocale).toBe('ru');
     expect(seen).toEqual(['en']);

@@ -24,16 +24,19 @@ function webViewLanguage(): string | undefined {
 }
 
 export function createGlobalization(): Globalization {
-  const stored = storage.get('locale');
-  const locale = isSet(stored) ? stored : undefined;
-  // texts follow the stored choice from the start, also where `init` finds no device language
-  if (locale) setLanguage(locale);
   const service: Globalization = reactive({
     defaultLocale: DEFAULT_LOCALE,
-    locale,
+    locale: undefined as string | undefined,
     systemLocale: undefined as string | undefined,
 
+    /** Reads the stored choice, else takes the device's language; run once the bridge is ready. */
     init(): void {
+      const stored = storage.get('locale');
+      if (isSet(stored)) {
+        service.locale = stored;
+        // texts follow the stored choice also where no device language is found
+        setLanguage(stored);
+      }
       const language = webViewLanguage();
       if (!language) return;
       service.systemLocale = language.slice(0, 2).toLowerCase();

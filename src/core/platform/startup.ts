@@ -1,6 +1,8 @@
 // The start sequence of the device: run once, from the kit application's start, before the
 // views load their first pages. It knows every platform service; the services do not know it.
+import { api } from '../api';
 import { log } from '../log';
+import { user } from '../user';
 import { applePay } from '../payments/applePay';
 import { askAppVersion, bindDeviceEvents, recordFacts } from './device';
 import { setKit, type Kit } from '../screen/f7';
@@ -45,6 +47,9 @@ export async function deviceready(app: Kit): Promise<void> {
 }
 
 async function startServices(): Promise<void> {
+  // the bridge's stores are there only now
+  start('stored login', () => api.restore());
+  start('stored passenger', () => user.restore());
   start('device facts', recordFacts);
   start('app version', askAppVersion);
   start('device events', bindDeviceEvents);
