@@ -159,3 +159,42 @@ test.describe('map pages that are left', () => {
     expect(left.subscriptions).toEqual(empty.subscriptions);
   });
 });
+
+test('a move asked for while the map zooms is made after the zoom, which still reports its centre', async ({
+  page,
+}) => {
+  await page.goto('e2e/mapview/index.html');
+  await expect(page.locator('#mapview')).toHaveText('ready');
+  await page.evaluate(() => window.mapview.open());
+  await expect.poll(() => page.evaluate(() => window.mapview.reports.length)).toBeGreaterThan(0);
+  const target = { lat: 56.862, lon: 35.925 };
+  const animating = await page.evaluate(async (target) => {
+    const map = window.mapview.leaflet()!;
+    window.mapview.reports.length = 0;
+    // the passenger's zoom animates from the next frame on; the app's move request comes in during it
+    map.zoomIn(1);
+    await new Promise((frame) => requestAnimationFrame(frame));
+    window.mapview.update({ center: { ...target, zoom: 16 } });
+    return (map as unknown as { _animatingZoom: boolean })._animatingZoom;
+  }, target);
+  expect(animating).toBe(true);
+  // the map goes where it was asked to
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const c = window.mapview.leaflet()!.getCenter();
+        return [Number(c.lat.toFixed(4)), Number(c.lng.toFixed(4))];
+      }),
+    )
+    .toEqual([target.lat, target.lon]);
+  // the zoom's end was the passenger's and reported its centre (still the old one: the zoom is
+  // about the centre); the app's move was its own
+  await expect.poll(() => page.evaluate(() => window.mapview.reports.length)).toBe(4);
+  const reports = await page.evaluate(() => window.mapview.reports);
+  expect(reports).toEqual([
+    ['center', { ...target, zoom: 16 }],
+    ['moveend', false],
+    ['center', { lat: expect.closeTo(56.8587, 4), lon: expect.closeTo(35.9176, 4) }],
+    ['moveend', true],
+  ]);
+});
