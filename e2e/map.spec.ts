@@ -78,6 +78,48 @@ test.describe('the start page map', () => {
     expect(Number(lookup.query.lon)).toBeGreaterThan(FIX.longitude);
   });
 
+  test("the pin inside the map's box has the global look: the large picture, the minutes in points", async ({
+    page,
+  }, testInfo) => {
+    await page.goto('./');
+    await expect(minutes(page)).toHaveText(/^\d+$/);
+    await page.screenshot({ path: testInfo.outputPath('start-pin.png') });
+    const look = () =>
+      page.evaluate(() => {
+        const pin = document.querySelector('.page-current .select-marker')!;
+        const map = document.querySelector('.page-current .map-osm-view')!.getBoundingClientRect();
+        const box = pin.getBoundingClientRect();
+        const spinner = pin.querySelector('.select-marker-locating')!.getBoundingClientRect();
+        const size = (selector: string) => {
+          const el = pin.querySelector(selector);
+          return el ? getComputedStyle(el).fontSize : null;
+        };
+        return {
+          size: [box.width, box.height],
+          // the bottom centre of the pin on the map's centre point
+          foot: [
+            box.left + box.width / 2 - (map.left + map.width / 2),
+            box.bottom - (map.top + map.height / 2),
+          ],
+          image: getComputedStyle(pin).backgroundImage,
+          spinner: [spinner.width, spinner.height],
+          minutes: size('.select-marker-minutes'),
+          caption: size('.select-marker-caption'),
+        };
+      });
+    const still = await look();
+    expect(still).toMatchObject({ size: [89, 57], foot: [0, 0], minutes: '20px' });
+    expect(parseFloat(still.caption!)).toBeCloseTo(6.67, 1);
+    // the moving picture and the spinner, as the component's state classes switch them on
+    await page.evaluate(() =>
+      document.querySelector('.page-current .select-marker')!.classList.add('moving', 'locating'),
+    );
+    const moving = await look();
+    expect(moving.size).toEqual([89, 57]);
+    expect(moving.image).not.toBe(still.image);
+    expect(moving.spinner).toEqual([17, 17]);
+  });
+
   test('free drivers appear around the pickup and are refreshed', async ({ page, sim }) => {
     await sim.control('drivers/place', { lat: FIX.latitude, lon: FIX.longitude, count: 4 });
     await page.clock.install();
