@@ -2,14 +2,8 @@
 // the bank frames' messages and the status bar of a phone.
 import { test, expect } from './sim';
 import { expectAccessible } from './a11y';
-import { settled } from './pages';
 import type { Page } from '@playwright/test';
-
-async function openShell(page: Page): Promise<void> {
-  await page.goto('e2e/shell/index.html');
-  await expect(page.locator('.view-main .page-current[data-name="Home"]')).toBeVisible();
-  await expect(page.locator('.panel-left .page[data-name="Menu"]')).toBeAttached();
-}
+import { navigate, openShell, settled } from './pages';
 
 /** Names of the pages shown, main view first. */
 const currentPage = (page: Page) =>
@@ -17,14 +11,6 @@ const currentPage = (page: Page) =>
 
 const hasNoStatusbar = (page: Page) =>
   page.evaluate(() => document.documentElement.classList.contains('no-statusbar'));
-
-async function navigate(page: Page, path: string, props?: Record<string, unknown>): Promise<void> {
-  await page.evaluate(
-    ([path, props]) => window.shell.router.navigate(path as string, props as never),
-    [path, props],
-  );
-  await settled(page, path);
-}
 
 async function home(page: Page): Promise<void> {
   await page.evaluate(() => window.shell.router.home());

@@ -16,6 +16,7 @@ import {
   type Call,
 } from './registry';
 import './endpoints/index';
+import { deliver, favicon } from './delivery';
 
 export const API_PREFIX = '/client/';
 
@@ -202,7 +203,12 @@ export function startSimulator(options: SimulatorOptions) {
     }
   }
 
-  async function serveFile(res: ServerResponse, root: string, rel: string): Promise<boolean> {
+  async function serveFile(
+    req: IncomingMessage,
+    res: ServerResponse,
+    root: string,
+    rel: string,
+  ): Promise<boolean> {
     const file = normalize(join(root, rel.endsWith('/') ? `${rel}index.html` : rel));
     // Only files inside the folder (a sibling folder sharing the name's prefix is outside).
     if (!file.startsWith(root + sep)) return false;
@@ -210,8 +216,7 @@ export function startSimulator(options: SimulatorOptions) {
       const st = await stat(file);
       if (!st.isFile()) return false;
       const data = await readFile(file);
-      res.writeHead(200, { 'Content-Type': MIME[extname(file)] ?? 'application/octet-stream' });
-      res.end(data);
+      deliver(req, res, data, MIME[extname(file)] ?? 'application/octet-stream', rel);
       return true;
     } catch {
       return false;
@@ -222,7 +227,7 @@ export function startSimulator(options: SimulatorOptions) {
     ? options.pluginScripts.map((src) => `<script src="${encodeURI(src)}"></script>`).join('')
     : '';
 
-  async function serveStartPage(res: ServerResponse, root: string): Promise<boolean> {
+  async function serveStartPage(req: IncomingMessage, res: ServerResponse, root: string): Promise<boolean> {
     let html: string;
     try {
       html = await readFile(join(root, 'index.html'), 'utf8');
@@ -234,8 +239,7 @@ export function startSimulator(options: SimulatorOptions) {
       at >= 0
         ? html.slice(0, at) + pluginTags + html.slice(at)
         : html.replace('</head>', `${pluginTags}</head>`);
-    res.writeHead(200, { 'Content-Type': MIME['.html'] });
-    res.end(html);
+    deliver(req, res, Buffer.from(html), MIME['.html'], 'index.html');
     return true;
   }
 
@@ -259,16 +263,18 @@ export function startSimulator(options: SimulatorOptions) {
       for (const [prefix, dir] of Object.entries(statics)) {
         if (
           url.pathname.startsWith(prefix) &&
-          (await serveFile(res, dir, safeDecode(url.pathname.slice(prefix.length))))
+          (await serveFile(req, res, dir, safeDecode(url.pathname.slice(prefix.length))))
         )
           return;
       }
       if (appDir) {
         if (pluginTags && (url.pathname === '/' || url.pathname === '/index.html')) {
-          if (await serveStartPage(res, appDir)) return;
+          if (await serveStartPage(req, res, appDir)) return;
         }
-        if (await serveFile(res, appDir, safeDecode(url.pathname))) return;
+        if (await serveFile(req, res, appDir, safeDecode(url.pathname))) return;
       }
+      // the browser asks for it on every page; an app without its own gets the simulator's
+      if (url.pathname === '/favicon.ico') return deliver(req, res, favicon(), MIME['.ico'], url.pathname);
       res.writeHead(404, { 'Content-Type': 'text/plain' });
       res.end('not found');
     })().catch((e) => {

@@ -335,7 +335,7 @@ onReset((world) => {
   stateOf(world).configs = configs(world);
 });
 
-function passengerOf(world: World, phone: string): Passenger {
+export function passengerOf(world: World, phone: string): Passenger {
   const state = stateOf(world);
   let p = state.passengers.get(phone);
   if (!p) state.passengers.set(phone, (p = newPassenger(world)));

@@ -6,3 +6,5 @@ import './orders';
 import './push';
 import './app';
 import './address';
+import './payments';
+import './chat';

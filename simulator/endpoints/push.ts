@@ -111,7 +111,10 @@ onSocket((io, world) => {
  * payload as its additional data) or another plugin event; `hold` keeps it for the next
  * connection (a tapped notification that starts the app: set `coldstart` in the payload).
  */
-control('push', (world, body) => {
+control('push', (world, body) => sendPush(world, body));
+
+/** Sends a push as the control hook does (for other modules: chat answers, finished trips). */
+export function sendPush(world: World, body: Record<string, unknown>) {
   const event = typeof body.event === 'string' ? body.event : 'notification';
   const data =
     event === 'notification' || event === 'coming-out'
@@ -128,10 +131,15 @@ control('push', (world, body) => {
   }
   nsp.emit('push', message);
   return { delivered: connected, held: false };
-});
+}
 
 /** POST /__control/push-state: the registrations, receipts and events sent so far. */
 control('push-state', (world) => {
   const push = state(world);
   return { registrations: push.registrations, receipts: push.receipts, held: push.held, sent: push.sent };
 });
+
+/** Whether a passenger has a device registered for push. */
+export function hasPushDevice(world: World, phone: string): boolean {
+  return state(world).registrations.some((r) => r.phone === phone);
+}

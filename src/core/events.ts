@@ -56,5 +56,6 @@ export interface AppEvents {
   'delete-favourite': [favourite: Rec];
   'chat-message': [message: { orderId: unknown; type: unknown; text: unknown; dt: unknown }];
   'chat-scroll': [type: number];
-  'clear-chat-input': [];
+  /** with the chat type: only that chat's bar empties */
+  'clear-chat-input': [type?: number];
 }

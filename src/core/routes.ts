@@ -2,7 +2,10 @@
 import type { Component } from 'vue';
 import Home from '../pages/Home.vue';
 import { placeholderPage } from '../pages/placeholder';
+import type { Router } from 'framework7/types';
 import type { RouteFlags } from './screen/router';
+
+type RouteParameters = Router.RouteParameters;
 
 /** A route shows either a component bundled with the start page or one loaded when first opened. */
 export type AppRoute = {
@@ -15,13 +18,37 @@ export type AppRoute = {
 
 const page = placeholderPage;
 
+/**
+ * The table as the kit reads it. A page loaded when first opened goes through the kit's `async`
+ * route, which holds other page changes back until the page is in; with its `asyncComponent` a
+ * change asked for meanwhile would overtake it.
+ */
+export function kitRoutes(list: readonly AppRoute[]): RouteParameters[] {
+  return list.map(({ asyncComponent, ...route }) => {
+    if (!asyncComponent) return route as RouteParameters;
+    return {
+      ...route,
+      async: ({ resolve, reject }) => {
+        asyncComponent().then(
+          (loaded) => resolve({ component: loaded.default }),
+          () => reject(),
+        );
+      },
+    } as RouteParameters;
+  });
+}
+
 export const routes: AppRoute[] = [
   { path: '/', component: Home, options: { hasMap: true } },
-  { path: '/menu/', component: page('Menu', 'Tolvani', false), options: { ignoreRoute: true } },
+  {
+    path: '/menu/',
+    asyncComponent: () => import('../pages/account/Menu.vue'),
+    options: { ignoreRoute: true },
+  },
   { path: '/order/', component: page('CurrentOrder', 'currentOrder'), options: { hasMap: true } },
   { path: '/registration/', component: page('Registration', 'login'), options: {} },
   { path: '/confirmation/', component: page('Confirmation', 'registration'), options: {} },
-  { path: '/profile/', component: page('profile', 'profile'), options: {} },
+  { path: '/profile/', asyncComponent: () => import('../pages/account/ProfilePage.vue'), options: {} },
   { path: '/news/', component: page('News', 'news'), options: {} },
   { path: '/bonuses/', component: page('Bonuses', 'bonuses'), options: {} },
   { path: '/promocodes/', component: page('Promocodes', 'promocodes'), options: {} },
@@ -30,8 +57,8 @@ export const routes: AppRoute[] = [
   { path: '/archiveorder/', component: page('ArchiveOrder', 'orderDetails'), options: {} },
   { path: '/cards/', component: page('Cards', 'cards'), options: {} },
   { path: '/addcard/', component: page('AddCard', 'addCard'), options: {} },
-  { path: '/cardpayment/', component: page('CardPayment', 'cardPayment'), options: {} },
-  { path: '/webpage/', component: page('WebPage', 'info'), options: {} },
+  { path: '/cardpayment/', asyncComponent: () => import('../pages/money/CardPayment.vue'), options: {} },
+  { path: '/webpage/', asyncComponent: () => import('../pages/money/WebPage.vue'), options: {} },
   { path: '/favourites/', component: page('Favourites', 'favouriteTrips'), options: {} },
   { path: '/favourite/', component: page('FavouriteOrder', 'favourites'), options: {} },
   { path: '/address/', asyncComponent: () => import('../pages/address/Address.vue'), options: {} },
@@ -40,7 +67,7 @@ export const routes: AppRoute[] = [
     asyncComponent: () => import('../pages/address/AddressMap.vue'),
     options: { hasMap: true },
   },
-  { path: '/chatdriver/', component: page('ChatDriver', 'chatDriver'), options: {} },
-  { path: '/chatoperator/', component: page('ChatOperator', 'chatOperator'), options: {} },
+  { path: '/chatdriver/', asyncComponent: () => import('../pages/chat/ChatDriver.vue'), options: {} },
+  { path: '/chatoperator/', asyncComponent: () => import('../pages/chat/ChatOperator.vue'), options: {} },
   { path: '/fillup/', component: page('Fillup', 'fillupBonuses'), options: {} },
 ];

@@ -10,6 +10,7 @@ import Popup from 'framework7/components/popup';
 import Preloader from 'framework7/components/preloader';
 import Progressbar from 'framework7/components/progressbar';
 import Sheet from 'framework7/components/sheet';
+import Swipeout from 'framework7/components/swipeout';
 import Toast from 'framework7/components/toast';
 import 'framework7/css';
 import 'framework7/components/actions/css';
@@ -21,9 +22,22 @@ import 'framework7/components/popup/css';
 import 'framework7/components/preloader/css';
 import 'framework7/components/progressbar/css';
 import 'framework7/components/sheet/css';
+import 'framework7/components/swipeout/css';
 import 'framework7/components/toast/css';
 
-Framework7.use([Actions, Dialog, Notification, Panel, Popover, Popup, Preloader, Progressbar, Sheet, Toast]);
+Framework7.use([
+  Actions,
+  Dialog,
+  Notification,
+  Panel,
+  Popover,
+  Popup,
+  Preloader,
+  Progressbar,
+  Sheet,
+  Swipeout,
+  Toast,
+]);
 
 export type Kit = Framework7;
 export { Framework7 };

@@ -67,8 +67,9 @@ function chooseIosTransition(path: string): void {
 function onPageBeforeIn(page: KitPage): void {
   const path = page.route?.path ?? '';
   const flags = flagsOf(page);
+  // the status bar follows the main view; the panel's menu may load after the start page
   if (flags.hasMap) statusbar.hide();
-  else statusbar.show();
+  else if (!flags.ignoreRoute) statusbar.show();
   if (device.os === 'ios') chooseIosTransition(path);
   leavingEl = undefined;
   if (flags.ignoreRoute) return;

@@ -1,0 +1,311 @@
+// Benchmark of the start page as a phone on a slow mobile network sees it: builds the demo, starts
+// the simulator, drives Chromium through the DevTools Protocol and prints a table (median of the
+// runs, first and repeat visit). It measures; it never fails on a time.
+// `npm run perf` (under /work/bin/isolated here); PERF_PORT, PERF_RUNS, PERF_DRAGS, PERF_SKIP_BUILD=1.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import { CHROMIUM_ARGS, findChromium } from './chromium';
+
+const root = resolve(import.meta.dirname, '..');
+const port = Number(process.env.PERF_PORT ?? 8330);
+const runs = Number(process.env.PERF_RUNS ?? 3);
+const drags = Number(process.env.PERF_DRAGS ?? 200);
+const origin = `http://127.0.0.1:${port}`;
+const outDir = 'dist-perf';
+
+/** The mobile profile: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, CPU 4× slower. */
+const network = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+const cpuSlowdown = 4;
+const phone = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2.6,
+  isMobile: true,
+  hasTouch: true,
+};
+
+function build(): void {
+  mkdirSync(join(root, '.sim-data'), { recursive: true });
+  const override = readFileSync(join(root, 'builds/demo.json'), 'utf8').replace(
+    /127\.0\.0\.1:8300/g,
+    `127.0.0.1:${port}`,
+  );
+  const file = join(root, '.sim-data/perf-build.json');
+  writeFileSync(file, override);
+  const r = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, TOLVANI_BUILD: file },
+  });
+  if (r.status !== 0) throw new Error('the demo build failed');
+}
+
+async function startServer(): Promise<ChildProcess> {
+  // one process (no tsx wrapper), so that ending it ends the server
+  const child = spawn(process.execPath, ['--import', 'tsx', 'simulator/main.ts'], {
+    cwd: root,
+    env: { ...process.env, SIM_PORT: String(port), SIM_APP: outDir, SIM_PLUGINS: '/fake/push-plugin.js' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  for (let i = 0; i < 200; i++) {
+    try {
+      if ((await fetch(`${origin}/__control/log`)).ok) return child;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  child.kill();
+  throw new Error('the simulator did not start');
+}
+
+/**
+ * Times recorded in the page from its own clock (ms since navigation). Plain text, so that the
+ * TypeScript runner adds no helpers of its own to the page.
+ */
+const pageProbe = `(() => {
+  const marks = {};
+  window.__perf = marks;
+  const check = () => {
+    if (marks.tile === undefined && document.querySelector('img.leaflet-tile.leaflet-tile-loaded'))
+      marks.tile = performance.now();
+    if (marks.address === undefined) {
+      const title = document.querySelector('.select-tooltip:not(.hidden) .select-tooltip-title');
+      if (title && title.textContent.trim()) marks.address = performance.now();
+    }
+    if (marks.tile !== undefined && marks.address !== undefined) observer.disconnect();
+  };
+  const observer = new MutationObserver(check);
+  observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) marks.lcp = e.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+})();`;
+
+interface Visit {
+  fcp: number;
+  lcp: number;
+  tile: number;
+  address: number;
+  script: number;
+  bytes: Record<string, number>;
+  requests: Record<string, number>;
+}
+
+const kinds: Record<string, string> = {
+  Document: 'html',
+  Script: 'js',
+  Stylesheet: 'css',
+  Font: 'font',
+  Image: 'image',
+  XHR: 'api',
+  Fetch: 'api',
+};
+
+/** Counts the bytes that came over the wire and the requests made, by kind. */
+function watchNetwork(cdp: CDPSession) {
+  const types = new Map<string, string>();
+  const bytes: Record<string, number> = {};
+  const requests: Record<string, number> = {};
+  const add = (table: Record<string, number>, kind: string, n: number) => {
+    table[kind] = (table[kind] ?? 0) + n;
+    table.all = (table.all ?? 0) + n;
+  };
+  const sent = (e: { requestId: string; type?: string; request: { url: string } }) => {
+    if (e.request.url.startsWith('data:')) return;
+    const kind = kinds[e.type ?? ''] ?? 'other';
+    types.set(e.requestId, kind);
+    add(requests, kind, 1);
+  };
+  const finished = (e: { requestId: string; encodedDataLength: number }) => {
+    const kind = types.get(e.requestId);
+    if (kind) add(bytes, kind, e.encodedDataLength);
+  };
+  cdp.on('Network.requestWillBeSent', sent);
+  cdp.on('Network.loadingFinished', finished);
+  const stop = () => {
+    cdp.off('Network.requestWillBeSent', sent);
+    cdp.off('Network.loadingFinished', finished);
+  };
+  return { bytes, requests, stop };
+}
+
+async function throttle(cdp: CDPSession, on: boolean): Promise<void> {
+  await cdp.send(
+    'Network.emulateNetworkConditions',
+    on ? network : { ...network, latency: 0, downloadThroughput: -1, uploadThroughput: -1 },
+  );
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: on ? cpuSlowdown : 1 });
+}
+
+async function scriptSeconds(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0;
+}
+
+async function visit(page: Page, cdp: CDPSession): Promise<Visit> {
+  const net = watchNetwork(cdp);
+  await page.goto(`${origin}/`, { waitUntil: 'load', timeout: 120_000 });
+  await page.waitForFunction(
+    () => {
+      const m = (window as unknown as { __perf?: Record<string, number> }).__perf;
+      return m?.tile !== undefined && m?.address !== undefined;
+    },
+    undefined,
+    { timeout: 120_000, polling: 250 },
+  );
+  // the network goes quiet before the figures are read
+  await page.waitForTimeout(1500);
+  const marks = await page.evaluate(() => {
+    const m = (window as unknown as { __perf: Record<string, number | undefined> }).__perf;
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
+    return { ...m, fcp } as Record<string, number | undefined>;
+  });
+  net.stop();
+  return {
+    fcp: marks.fcp ?? NaN,
+    lcp: marks.lcp ?? NaN,
+    tile: marks.tile ?? NaN,
+    address: marks.address ?? NaN,
+    // the counter starts anew with each document
+    script: (await scriptSeconds(cdp)) * 1000,
+    bytes: net.bytes,
+    requests: net.requests,
+  };
+}
+
+async function openPhone(context: BrowserContext) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Performance.enable');
+  await throttle(cdp, true);
+  return { page, cdp };
+}
+
+/** DOM nodes and heap after a forced collection. */
+async function footprint(page: Page, cdp: CDPSession) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
+  const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+  console.error(
+    'svg',
+    await page.evaluate(() => document.querySelectorAll('svg').length),
+    await page.evaluate('window.__lines'),
+  );
+  return { heap, nodes };
+}
+
+/** Drags the map by hand `count` times, each ending with the address looked up anew. */
+async function dragMap(page: Page, count: number): Promise<void> {
+  const { width, height } = phone.viewport;
+  const x = width / 2;
+  const y = height / 2;
+  // counts the lines drawn in the map's overlay, to wait for each drag's line to come back
+  await page.evaluate(`(() => {
+    if (window.__lines !== undefined) return;
+    window.__lines = 0;
+    const pane = document.querySelector('.leaflet-overlay-pane');
+    new MutationObserver((records) => {
+      for (const r of records) for (const n of r.addedNodes) if (n.nodeName === 'path' || n.querySelector?.('path')) window.__lines++;
+    }).observe(pane, { subtree: true, childList: true });
+  })()`);
+  for (let i = 0; i < count; i++) {
+    const dx = i % 2 ? -60 : 60;
+    const drawn = Number(await page.evaluate('window.__lines'));
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let s = 1; s <= 4; s++) await page.mouse.move(x + (dx * s) / 4, y + (s * 5) / 4);
+    await page.mouse.up();
+    // the line to the address found comes back once the map rests and the address is in
+    await page
+      .waitForFunction((n) => (window as unknown as { __lines: number }).__lines > n, drawn, {
+        timeout: 5000,
+        polling: 50,
+      })
+      .catch(() => undefined);
+  }
+  await page.waitForTimeout(1500);
+}
+
+const median = (values: number[]) => {
+  const v = values.filter(Number.isFinite).sort((a, b) => a - b);
+  if (!v.length) return NaN;
+  return v.length % 2 ? v[(v.length - 1) / 2] : (v[v.length / 2 - 1] + v[v.length / 2]) / 2;
+};
+
+function table(first: Visit[], repeat: Visit[], growth: { nodes: number; heap: number } | null): string {
+  const rows: [string, (v: Visit) => number, (n: number) => string][] = [];
+  const ms = (n: number) => (Number.isFinite(n) ? `${(n / 1000).toFixed(2)} s` : '—');
+  const kb = (n: number) => (Number.isFinite(n) ? `${(n / 1024).toFixed(1)} kB` : '—');
+  const count = (n: number) => (Number.isFinite(n) ? String(Math.round(n)) : '—');
+  rows.push(['FCP', (v) => v.fcp, ms], ['LCP', (v) => v.lcp, ms]);
+  rows.push(['first tile', (v) => v.tile, ms], ['address in the bubble', (v) => v.address, ms]);
+  rows.push(['main-thread script', (v) => v.script, ms]);
+  const kindsSeen = new Set([...first, ...repeat].flatMap((v) => Object.keys(v.requests)));
+  const order = ['all', 'html', 'js', 'css', 'font', 'image', 'api', 'other'].filter((k) => kindsSeen.has(k));
+  for (const k of order) rows.push([`bytes ${k}`, (v) => v.bytes[k] ?? 0, kb]);
+  for (const k of order) rows.push([`requests ${k}`, (v) => v.requests[k] ?? 0, count]);
+  const width = Math.max(...rows.map((r) => r[0].length), 22);
+  const line = (a: string, b: string, c: string) =>
+    `${a.padEnd(width)}  ${b.padStart(12)}  ${c.padStart(12)}`;
+  const out = [line(`median of ${first.length}`, 'first visit', 'repeat visit')];
+  for (const [name, pick, fmt] of rows)
+    out.push(line(name, fmt(median(first.map(pick))), fmt(median(repeat.map(pick)))));
+  if (growth) {
+    out.push(line(`DOM nodes after ${drags} drags`, `${growth.nodes >= 0 ? '+' : ''}${growth.nodes}`, ''));
+    out.push(line(`heap after ${drags} drags`, `${growth.heap >= 0 ? '+' : ''}${kb(growth.heap)}`, ''));
+  }
+  return out.join('\n');
+}
+
+async function main(): Promise<void> {
+  if (process.env.PERF_SKIP_BUILD !== '1') build();
+  const server = await startServer();
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('no Chromium found: install it or set CHROMIUM_PATH');
+  const browser = await chromium.launch({
+    executablePath,
+    args: CHROMIUM_ARGS,
+  });
+  const first: Visit[] = [];
+  const repeat: Visit[] = [];
+  let growth: { nodes: number; heap: number } | null = null;
+  try {
+    for (let run = 0; run < runs; run++) {
+      // a new context has an empty cache: the first visit; the same page loaded again is the repeat
+      const context = await browser.newContext(phone);
+      await context.addInitScript({ content: pageProbe });
+      const { page, cdp } = await openPhone(context);
+      first.push(await visit(page, cdp));
+      repeat.push(await visit(page, cdp));
+      if (run === runs - 1 && drags > 0) {
+        await throttle(cdp, false);
+        await dragMap(page, 3);
+        const before = await footprint(page, cdp);
+        await dragMap(page, drags);
+        const after = await footprint(page, cdp);
+        growth = { nodes: after.nodes - before.nodes, heap: after.heap - before.heap };
+      }
+      await context.close();
+      process.stderr.write(`run ${run + 1} of ${runs} done\n`);
+    }
+  } finally {
+    await browser.close();
+    server.kill();
+  }
+  console.log(table(first, repeat, growth));
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
