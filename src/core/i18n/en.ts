@@ -309,5 +309,6 @@ export const en = {
     transmitGeo: 'Share my location',
     auctionLower: 'Lower the add-on',
     auctionRaise: 'Raise the add-on',
+    send: 'Send',
   },
 } satisfies MessageTable;

@@ -335,5 +335,6 @@ export const ru = {
     transmitGeo: 'Передавать моё местоположение',
     auctionLower: 'Уменьшить надбавку',
     auctionRaise: 'Увеличить надбавку',
+    send: 'Отправить',
   },
 } satisfies MessageTable;

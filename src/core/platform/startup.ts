@@ -4,6 +4,7 @@ import { api } from '../api';
 import { log } from '../log';
 import { user } from '../user';
 import { applePay } from '../payments/applePay';
+import { backLinks } from '../screen/backLinks';
 import { askAppVersion, bindDeviceEvents, recordFacts } from './device';
 import { setKit, type Kit } from '../screen/f7';
 import { globalization } from './globalization';
@@ -60,6 +61,7 @@ async function startServices(): Promise<void> {
   start('statusbar', () => statusbar.init());
   start('menu', () => menu.init());
   start('popups', () => popups.init());
+  start('back links', () => backLinks.init());
   start('shortcuts', () => shortcuts.init());
   start('theme', () => theme.init());
   start('applePay', () => applePay.init());
