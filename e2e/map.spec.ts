@@ -48,10 +48,10 @@ test.describe('the start page map', () => {
     sim,
   }) => {
     await page.goto('./');
-    // the fix is looked up as a geolocation first
+    // the fix is looked up as a geolocation first (it may go before the channel list is in)
     await expect(bubble(page)).toBeVisible();
     const geolocated = (await sim.log('address/address'))[0];
-    expect(geolocated.query).toMatchObject({ num: '10', channel: '1' });
+    expect(geolocated.query).toMatchObject({ num: '10' });
     await expect(minutes(page)).toHaveText(/^\d+$/);
 
     await sim.clearLog();

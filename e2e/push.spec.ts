@@ -27,13 +27,10 @@ async function registered(sim: Sim): Promise<Record<string, unknown>> {
   return (await sim.log('push/setpushid'))[0].query;
 }
 
-// Known gap: the start page does not yet connect (ping) when it starts, so a held token is no
-// login yet and no push registration follows. Drop `test.fail` once the start page connects.
 test('the start page of a logged-in passenger registers with the push plugin and hears its pushes', async ({
   page,
   sim,
 }) => {
-  test.fail();
   const tokens = await sim.login(PHONE);
   await withPlugin(page, tokens);
   await page.goto('/');
@@ -56,15 +53,19 @@ test('a push while the app runs pings; a tapped order push opens the running ord
   const tokens = await sim.login(PHONE);
   const order = await sim.control<{ order_id: string; not_id: number }>('order-add', { phone: PHONE });
   await startApp(page, tokens);
-  await page.evaluate(() => window.services.connect());
-
   const registration = await registered(sim);
+  // the start page has connected and opened the running order; the first push comes on the start page
+  await expect.poll(() => current(page)).toBe('/order/');
+  await page.evaluate(() => window.services.router.home());
+  await expect.poll(() => current(page)).toBe('/');
+
   expect(registration.regid).toMatch(/^fakepush-/);
   expect(registration.hms).toBeUndefined();
   expect(registration.api).toBe('2.08');
   // every configuration load registers again: a message must still be handled once
+  const before = (await sim.log('push/setpushid')).length;
   await page.evaluate(() => window.services.app.loadConfig());
-  await expect.poll(async () => (await sim.log('push/setpushid')).length).toBe(2);
+  await expect.poll(async () => (await sim.log('push/setpushid')).length).toBe(before + 1);
 
   await sim.clearLog();
   await sim.control('push', {

@@ -652,3 +652,8 @@ control('app-passenger', (world, body) => {
   const p = passengerOf(world, phoneOf(body));
   return { ...p, favourites: p.favourites.map(listEntry) };
 });
+
+/** A channel of the list as the simulator holds it (changes to it change the list). */
+export function channelById(world: World, id: unknown): Channel | undefined {
+  return stateOf(world).channels.find((c) => String(c.id) === String(id));
+}

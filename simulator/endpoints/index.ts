@@ -7,4 +7,6 @@ import './push';
 import './app';
 import './address';
 import './payments';
+import './sms';
 import './chat';
+import './start';

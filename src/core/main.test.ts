@@ -5,7 +5,7 @@ import Main from './main.vue';
 import { startup } from './platform/startup';
 
 // the start page would connect to the operator's server; the shell is what is tested here
-vi.mock('../pages/Home.vue', async () => ({
+vi.mock('../pages/start/Home.vue', async () => ({
   default: (await import('../pages/placeholder')).placeholderPage('Home', 'Tolvani', false),
 }));
 

@@ -1,6 +1,6 @@
 // The route table of the app: every path the app navigates to, its page and its options.
 import type { Component } from 'vue';
-import Home from '../pages/Home.vue';
+import Home from '../pages/start/Home.vue';
 import { placeholderPage } from '../pages/placeholder';
 import type { Router } from 'framework7/types';
 import type { RouteFlags } from './screen/router';
@@ -11,6 +11,8 @@ type RouteParameters = Router.RouteParameters;
 export type AppRoute = {
   path: string;
   options: RouteFlags;
+  /** the kit keeps the page's element and component when it is removed and shows them again */
+  keepAlive?: boolean;
 } & (
   | { component: Component; asyncComponent?: never }
   | { asyncComponent: () => Promise<{ default: Component }>; component?: never }
@@ -39,15 +41,16 @@ export function kitRoutes(list: readonly AppRoute[]): RouteParameters[] {
 }
 
 export const routes: AppRoute[] = [
-  { path: '/', component: Home, options: { hasMap: true } },
+  // the start page is made once for the whole run: going home never makes it again
+  { path: '/', component: Home, keepAlive: true, options: { hasMap: true } },
   {
     path: '/menu/',
     asyncComponent: () => import('../pages/account/Menu.vue'),
     options: { ignoreRoute: true },
   },
   { path: '/order/', component: page('CurrentOrder', 'currentOrder'), options: { hasMap: true } },
-  { path: '/registration/', component: page('Registration', 'login'), options: {} },
-  { path: '/confirmation/', component: page('Confirmation', 'registration'), options: {} },
+  { path: '/registration/', asyncComponent: () => import('../pages/account/Registration.vue'), options: {} },
+  { path: '/confirmation/', asyncComponent: () => import('../pages/account/Confirmation.vue'), options: {} },
   { path: '/profile/', asyncComponent: () => import('../pages/account/ProfilePage.vue'), options: {} },
   { path: '/news/', component: page('News', 'news'), options: {} },
   { path: '/bonuses/', component: page('Bonuses', 'bonuses'), options: {} },

@@ -1,0 +1,239 @@
+// The start page's start-up and its page events: the web view check, the move of a legacy
+// password to tokens, the connection (ping, channels, running orders or the last trip, cards)
+// with its repeat / exit / call dialog, and the bus events that the page handles for the whole run.
+import { onScopeDispose } from 'vue';
+import { HttpError } from '../../core/api';
+import { NewAppRequired } from '../../core/app/channels';
+import type { Id } from '../../core/app/types';
+import { t } from '../../core/i18n';
+import type { OrderRecord } from '../../core/orders/OrderRecord';
+import type { ModalButton } from '../../core/screen/dialog';
+import { callPhone } from '../../core/utils/phone';
+import { isEmptyObject, isRecord, isSet, sameId } from '../../core/utils/records';
+import { escapeHtml } from '../../core/utils/text';
+import type { HomeContext } from './context';
+
+/** The reply of "config/notsupported". */
+export interface NotSupportedReply {
+  text?: string;
+  title?: string;
+  url?: string;
+  webview?: string;
+}
+
+export interface UseStartupOptions {
+  /** the translator; the app's own by default */
+  translate?: (key: string, params?: Record<string, unknown>) => string;
+}
+
+const noop = () => {};
+
+// A request that got no answer at all (offline, time-out, cancelled) says nothing about the password.
+function unanswered(failure: unknown, isCancel: (f: unknown) => boolean): boolean {
+  return isCancel(failure) || (failure instanceof HttpError && !failure.status);
+}
+
+export function useStartup(ctx: HomeContext, options: UseStartupOptions = {}) {
+  const { translate = t } = options;
+  const { state, deps, ops, owner } = ctx;
+
+  async function checkCompatibility(): Promise<void> {
+    if (deps.device.nativeCSSVars) return;
+    try {
+      const reply = await deps.api.request<NotSupportedReply>('config/notsupported', {
+        ...deps.device.info(),
+      });
+      const { text, title, url, webview } = (isRecord(reply) ? reply : {}) as NotSupportedReply;
+      const leave = (address?: string) => () => {
+        if (isSet(address)) deps.device.openURL(String(address));
+        deps.appExit.exit();
+      };
+      const buttons: ModalButton[] = [];
+      if (isSet(webview)) buttons.push({ text: translate('updateWebview'), onClick: leave(webview) });
+      buttons.push({ text: translate('downloadOldVersion'), onClick: leave(url) });
+      buttons.push({ text: translate('exit'), onClick: leave() });
+      // the body is markup: the server's text goes in as text
+      deps.dialog.modal(
+        escapeHtml(isSet(text) ? String(text) : ''),
+        isSet(title) ? String(title) : translate('error'),
+        buttons,
+        'compat-dialog',
+      );
+    } catch {
+      // shown by the error toast
+    } finally {
+      deps.loading.hide();
+    }
+  }
+
+  /** A legacy password becomes tokens; it is dropped only once the server has answered. */
+  async function exchangePassword(): Promise<void> {
+    const password = deps.user.password;
+    if (!isSet(password)) return;
+    try {
+      deps.api.login(await deps.api.request('register/id', { token: password }, true));
+    } catch (failure) {
+      if (unanswered(failure, (f) => deps.api.isCancel(f))) return;
+    }
+    deps.user.password = undefined;
+  }
+
+  function tryAgain(step: () => unknown): void {
+    deps.loading.hide();
+    const phone = deps.app.mainPhone;
+    const buttons: ModalButton[] = [
+      { text: translate('repeat'), onClick: () => void step() },
+      { text: translate('exit'), onClick: () => deps.appExit.exit() },
+    ];
+    if (isSet(phone)) {
+      buttons.push({
+        text: translate('callMainPhone', { phone }),
+        onClick: () => {
+          callPhone(phone, (url) => deps.device.openURL(url));
+          tryAgain(step);
+        },
+      });
+    }
+    deps.dialog.modal(translate('connectError'), translate('error'), buttons);
+  }
+
+  async function loadChannels(): Promise<void> {
+    try {
+      await deps.app.loadChannels();
+    } catch (failure) {
+      // the new-app prompt is the server's answer, not a lost connection
+      if (failure instanceof NewAppRequired) return;
+      tryAgain(loadChannels);
+    }
+  }
+
+  async function connectServer(): Promise<void> {
+    deps.loading.show();
+    if (isSet(deps.facebook.facebookToken)) await deps.facebook.checkStatus().catch(noop);
+    try {
+      await deps.app.pingServer();
+    } catch {
+      // a failed token refresh has logged out meanwhile: the page goes on as a guest
+      if (isSet(deps.api.token)) tryAgain(connectServer);
+      else void loadChannels();
+      return;
+    }
+    void loadChannels();
+    if (deps.app.orders.length) deps.router.navigate('/order/');
+    else void deps.app.checkLastOrder().catch(noop);
+    await deps.app.loadCards(true).catch(noop);
+    ops.setSavedPayType();
+  }
+
+  /** The start: the three activities run side by side and none is waited for. */
+  function init(): void {
+    deps.loading.show();
+    void checkCompatibility();
+    void exchangePassword().then(() => (isSet(deps.api.token) ? connectServer() : loadChannels()));
+    void ops.geolocate(false);
+  }
+
+  function showLastOrder(order: OrderRecord): void {
+    state.lastOrder = order;
+    state.show.lastOrder = true;
+  }
+
+  function appPause(): void {
+    deps.geo.pause();
+  }
+
+  function appResume(path: string): void {
+    if (deps.router.current !== '/order/') void deps.app.pingServer(true).catch(noop);
+    if (path !== '/') return;
+    void deps.geo.resume(true);
+    void ops.geolocate(false);
+    void ops.realCalculate(false);
+  }
+
+  function comingOut(data: { notId?: unknown }): void {
+    const order = deps.orders.getByNotification(data?.notId);
+    const orderId = order?.data.order_id;
+    deps.api.request('order/comingout', isSet(orderId) ? { order: orderId } : {}).catch(noop);
+  }
+
+  function shortcutExecute(extras: { id: Id; type: string }): void {
+    if (extras?.type === 'favourite') void ops.loadFavourite(extras);
+  }
+
+  function backbutton(): void {
+    const [pickup, second] = state.addressesList.addresses;
+    if (pickup?.type === 'G' && !isSet(second?.id)) {
+      deps.appExit.exit();
+      return;
+    }
+    deps.dialog.confirm(translate('exitConfirm'), '', () => deps.appExit.exit());
+  }
+
+  function initEvents(): void {
+    const { bus } = deps;
+    bus.on(owner, 'http-error', (text) => deps.dialog.error(text));
+    bus.on(owner, 'logout', () => {
+      state.payType = deps.app.payTypes.cash;
+      ops.clearRoute();
+      deps.router.home();
+    });
+    bus.on(owner, 'page-load', (path, previous, props) => {
+      if (path !== '/') {
+        deps.geo.pause();
+        return;
+      }
+      if (previous === '/confirmation/') ops.init();
+      else if (isEmptyObject(props)) void ops.realCalculate(false);
+      void deps.geo.resume();
+    });
+    bus.on(owner, 'backbutton', backbutton);
+    bus.on(owner, 'app-pause', appPause);
+    bus.on(owner, 'app-resume', appResume);
+    bus.on(owner, 'create-mdorder', (data) => {
+      state.mdorder = isSet(data?.mdorder) ? String(data.mdorder) : undefined;
+      void ops.realMakeOrder();
+    });
+    bus.on(owner, 'history-order', (entry) => void ops.loadOrder(entry as { id?: Id }));
+    bus.on(owner, 'history-favourite', (entry) => void ops.loadFavourite(entry as { id?: Id }));
+    bus.on(owner, 'shortcut-execute', shortcutExecute);
+    bus.on(owner, 'notification-coming-out', comingOut);
+    bus.on(owner, 'last-order', (order) => showLastOrder(order as OrderRecord));
+    bus.on(owner, 'config-loaded', () => ops.setSavedPayType());
+    bus.on(owner, 'channel-change', (channel, chosen) => void ops.channelChange(channel, chosen));
+    bus.on(owner, 'select-address', (entry) => void ops.selectFromList(entry));
+    bus.on(owner, 'drivers-on-map', (list) => ops.driversOnMap(list));
+    bus.on(owner, 'card-removed', (card) => {
+      if (state.payType.type === 'card' && sameId(state.payType.id, card?.id)) {
+        state.payType = deps.app.payTypes.cash;
+      }
+    });
+    bus.on(owner, 'new-card-added', (result) => {
+      if (result?.page !== '/') return;
+      deps.app
+        .loadCards()
+        .then(() => (state.show.payTypes = true))
+        .catch(noop);
+    });
+  }
+
+  // The page lives for the whole run; a test's scope ends it.
+  onScopeDispose(() => deps.bus.off(owner));
+
+  Object.assign(ops, { init });
+  return {
+    init,
+    connectServer,
+    loadChannels,
+    tryAgain,
+    checkCompatibility,
+    initEvents,
+    showLastOrder,
+    appPause,
+    appResume,
+    comingOut,
+    shortcutExecute,
+    backbutton,
+  };
+}
+
+export type Startup = ReturnType<typeof useStartup>;
