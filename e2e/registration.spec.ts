@@ -103,11 +103,7 @@ test('the registration road: phone, consent, code, login, a reload, logout', asy
   await expect.poll(() => sim.log('push/unsetpushid').then((l) => l.length)).toBeGreaterThan(0);
 });
 
-// Known gap: the start page's own start-up after a login (ping, channels, favourites,
-// configuration, last order, cards) is built with the start page; until then "/" entered from
-// the code page starts nothing. Drop `test.fail` once the start page runs it.
 test('after the SMS login the start page runs the logged-in start-up', async ({ page, sim }) => {
-  test.fail();
   await openAccount(page, { stored: { phone: PHONE } });
   await page.evaluate(() => window.account.router.navigate('/confirmation/'));
   await settled(page, '/confirmation/');
