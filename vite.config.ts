@@ -36,6 +36,7 @@ export default defineConfig({
           shell: resolve(import.meta.dirname, 'e2e/shell/index.html'),
           services: resolve(import.meta.dirname, 'e2e/services/index.html'),
           mapview: resolve(import.meta.dirname, 'e2e/mapview/index.html'),
+          sheets: resolve(import.meta.dirname, 'e2e/sheets/index.html'),
           account: resolve(import.meta.dirname, 'e2e/account/index.html'),
         },
       },

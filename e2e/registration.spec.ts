@@ -111,19 +111,22 @@ test('after the SMS login the start page runs the logged-in start-up', async ({ 
   await sim.clearLog();
   await page.locator(`${codePage} input`).fill(await smsCode(sim));
   await settled(page, '/');
+  const wanted = [
+    'status/ping',
+    'register/channels',
+    'order/lastorder',
+    'cards/cards',
+    'favourite/favourites',
+    'config/config',
+  ];
   await expect
-    .poll(async () => (await sim.log()).map((e) => e.endpoint), { timeout: 5000 })
-    .toEqual(
-      expect.arrayContaining([
-        'register/register',
-        'status/ping',
-        'register/channels',
-        'cards/cards',
-      ]) as never,
-    );
+    .poll(async () => (await sim.log()).map((e) => e.endpoint))
+    .toEqual(expect.arrayContaining(wanted) as never);
   const order = (await sim.log()).map((e) => e.endpoint);
-  expect(order.indexOf('status/ping')).toBeLessThan(order.indexOf('register/channels'));
-  expect(order.indexOf('register/channels')).toBeLessThan(order.indexOf('cards/cards'));
+  // the login first, then the news check it starts, then the ping that every later step follows
+  expect(order.slice(0, 3)).toEqual(['register/register', 'status/checknews', 'status/ping']);
+  expect(order.filter((name) => name === 'status/ping')).toHaveLength(1);
+  expect((await sim.log('cards/cards'))[0].authorization).toMatch(/^Bearer /);
 });
 
 test('the server asks to wait, or wants a captcha the channel did not ask for', async ({ page, sim }) => {
@@ -211,4 +214,37 @@ test('the code page in English, and a code refused for good sends back to the ph
   await page.locator(`${codePage} input`).fill('0000');
   await settled(page, '/registration/');
   expect(await page.evaluate(() => window.account.user.authenticated)).toBe(false);
+});
+
+test('a Facebook login greets the passenger and the start page runs the logged-in start-up', async ({
+  page,
+  sim,
+}) => {
+  await page.addInitScript((token) => {
+    // the device's Facebook plugin, answering as after the passenger allowed the app
+    const answer = { status: 'connected', authResponse: { userID: '10215896342017548', accessToken: token } };
+    Object.assign(window, {
+      facebookConnect: {
+        login: async () => answer,
+        getLoginStatus: async () => answer,
+        logout: async () => {},
+      },
+    });
+  }, 'EAAGm0PX4ZCpsBAKZBdemo');
+  await openAccount(page);
+  await page.evaluate(() => window.account.router.navigate('/registration/'));
+  await settled(page, '/registration/');
+  const facebookButton = page.locator(`${phonePage} .registration-facebook`);
+  await expect(facebookButton).toHaveClass(/disabled/);
+  await page.locator(`${phonePage} .registration-offer .icon-checkbox`).click();
+  await sim.clearLog();
+  await facebookButton.click();
+  await toast(page, 'Добрый день, Anna!');
+  await settled(page, '/');
+  expect((await sim.log('register/facebook'))[0].query).toMatchObject({ channel: '1' });
+  await expect.poll(async () => (await sim.log('status/ping')).length).toBe(1);
+  await expect.poll(async () => (await sim.log('cards/cards')).length).toBe(1);
+  await openMenu(page);
+  // the header names the passenger by the first name
+  await expect(page.locator('.panel-left .profile-name')).toHaveText('Anna');
 });

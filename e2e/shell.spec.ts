@@ -286,15 +286,23 @@ test.describe('bank frame messages', () => {
 
   test('messages of a card page that is no longer current are dropped', async ({ page }) => {
     await openShell(page);
-    await navigate(page, '/addcard/', { url: 'http://127.0.0.1:8311/bank/frame.html', page: '/' });
-    await frame(page, bankPage(result('cardAdd')));
+    // the binding page frames the bank page it is given, which reports at once
+    await page.evaluate(
+      (url) => window.shell.router.navigate('/addcard/', { url, page: '/' }),
+      `http://127.0.0.1:8311${bankPage(result('cardAdd'))}`,
+    );
     await expect.poll(() => eventNames(page, 'card-added')).toHaveLength(1);
+    await settled(page, '/');
+    await navigate(page, '/addcard/', { url: 'http://127.0.0.1:8311/bank/frame.html', page: '/' });
     await navigate(page, '/news/');
-    // the card page stays under the news page and its frame posts again
-    await page.evaluate(() => {
-      const el = document.querySelector<HTMLIFrameElement>('.view-main .page[data-name="AddCard"] iframe')!;
-      el.contentWindow!.location.reload();
-    });
+    // the card page stays under the news page and its frame posts
+    await page.evaluate(
+      (src) => {
+        const el = document.querySelector<HTMLIFrameElement>('.view-main .page[data-name="AddCard"] iframe')!;
+        el.src = src;
+      },
+      bankPage(result('cardAdd')),
+    );
     await page.waitForTimeout(400);
     expect(await eventNames(page, 'card-added')).toHaveLength(1);
   });

@@ -3,13 +3,19 @@
 // a push message does. The push plugin is the simulator's fake, installed before this page runs;
 // the web captcha script is the simulator's fake too (named by the e2e build).
 import { app } from '../../src/core/app';
+import { config } from '../../src/core/config';
 import { notifications } from '../../src/core/notifications';
 import { recaptcha } from '../../src/core/payments/recaptcha';
 import { router } from '../../src/core/screen/router';
 import { user } from '../../src/core/user';
 import { recordEvents } from '../harness-common';
 
-const events = recordEvents('services-harness', ['chat-message', 'notification-coming-out', 'http-error']);
+const events = recordEvents('services-harness', [
+  'chat-message',
+  'notification-coming-out',
+  'http-error',
+  'page-load',
+]);
 
 /** What the start page does once it has a token: ping, then the first channel with its configuration. */
 async function connect(): Promise<void> {
@@ -18,7 +24,7 @@ async function connect(): Promise<void> {
   await app.changeChannel(channels[0]);
 }
 
-const harness = { app, notifications, recaptcha, router, user, events, connect };
+const harness = { app, config, notifications, recaptcha, router, user, events, connect };
 export type ServicesHarness = typeof harness;
 
 declare global {

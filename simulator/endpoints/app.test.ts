@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { useSimulator } from '../testing';
 
-const { base, control, call } = useSimulator();
+const { control, call } = useSimulator();
 
 const login = async (phone = '79157770011') => (await control<{ token: string }>('login', { phone })).token;
 
@@ -83,21 +83,6 @@ describe('passenger services', () => {
     expect(await call('favourite/delfavourite', `favourite=${trip.id}`, token)).toEqual({
       error: '%NO_DATA%',
     });
-  });
-
-  it('starts a card binding on a bank page of its own origin, which reports the new card', async () => {
-    const token = await login();
-    const { result } = await call<{ result: { url: string; amount: number } }>(
-      'cards/bind_init',
-      'amount=1',
-      token,
-    );
-    const url = new URL(result.url);
-    expect(url.origin).toBe(base());
-    expect(url.pathname).toBe('/bank/frame.html');
-    expect(JSON.parse(url.searchParams.get('post')!)).toMatchObject({ result: { action: 'cardAdd' } });
-    const cards = await call<{ result: { cards: unknown[] } }>('cards/cards', '', token);
-    expect(cards.result.cards).toHaveLength(2);
   });
 
   it('deletes any ended trip of the passenger, and names a trip by id only once it has ended', async () => {

@@ -223,7 +223,7 @@ function configs(world: World): Record<string, ServerConfig> {
       quality: quality(),
       quality_phone: '+74822777770',
       support_email: 'support@tolvani.ru',
-      telegram: 'https://t.me/tolvani_support',
+      telegram: 'tolvani_support',
       website: site,
       reviewurl: `${site}/review/`,
       sharenewsurl: `${site}/news/`,
@@ -444,27 +444,6 @@ endpoint(
   { auth: true },
 );
 
-endpoint(
-  'cards/bind_init',
-  (call) => {
-    const session = requireSession(call);
-    const state = stateOf(call.world);
-    const p = passengerOf(call.world, session.phone);
-    const n = state.nextCard++;
-    // the test bank approves the binding at once; its page reports it to the app
-    p.cards.push(
-      cardFace(`bnd-new-${n}`, 'mastercard', `510621******${String(4400 + n)}`, 'Т-Банк', '08/29', [
-        '#333333',
-        '#111111',
-      ]),
-    );
-    const result = { result: { action: 'cardAdd', message: say(call, 'Карта привязана', 'Card bound') } };
-    const url = `${call.origin}/bank/frame.html?post=${encodeURIComponent(JSON.stringify(result))}`;
-    return { url, mdorder: `bind-${n}`, amount: Number(param(call, 'amount') ?? 1) };
-  },
-  { auth: true },
-);
-
 // ----- favourite trips -----
 
 const listEntry = (f: SimFavourite) => ({ id: f.id, name: f.name, addresses: f.addresses });
@@ -656,4 +635,15 @@ control('app-passenger', (world, body) => {
 /** A channel of the list as the simulator holds it (changes to it change the list). */
 export function channelById(world: World, id: unknown): Channel | undefined {
   return stateOf(world).channels.find((c) => String(c.id) === String(id));
+}
+
+/** The bound cards of a passenger as the simulator holds them (changes to the list stay). */
+export function passengerCards(world: World, phone: string): SimCard[] {
+  return passengerOf(world, phone).cards;
+}
+
+/** A card the test bank has just bound, with a masked number. */
+export function newCard(world: World, system: string, pan: string): SimCard {
+  const n = stateOf(world).nextCard++;
+  return cardFace(`bnd-new-${n}`, system, pan, 'Т-Банк', '12/29', ['#333333', '#111111']);
 }

@@ -258,6 +258,24 @@ describe('page events', () => {
     expect(page.deps.geo.resume).toHaveBeenCalled();
   });
 
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])(
+    'entering "/" from the phone page logged in (%s, a Facebook login) runs the start again: %s pings',
+    async (loggedIn, pings) => {
+      const page = serve(fakePage());
+      page.api.token = null;
+      mounted = mountPage(page);
+      await settle(30);
+      page.api.token = loggedIn ? 'fresh' : null;
+      (page.deps.user as { authenticated: boolean }).authenticated = loggedIn;
+      page.deps.bus.emit('page-load', '/', '/registration/', {});
+      await settle(30);
+      expect(page.api.sent('status/ping')).toHaveLength(pings);
+    },
+  );
+
   it('"page-load" of another page pauses the location watch', () => {
     mounted = mountPage(serve(fakePage()));
     mounted.deps.bus.emit('page-load', '/news/', '/', {});

@@ -182,7 +182,9 @@ export function useStartup(ctx: HomeContext, options: UseStartupOptions = {}) {
         deps.geo.pause();
         return;
       }
-      if (previous === '/confirmation/') ops.init();
+      // a login ends here: by SMS code from the code page, by Facebook from the phone page
+      if (previous === '/confirmation/' || (previous === '/registration/' && deps.user.authenticated))
+        ops.init();
       else if (isEmptyObject(props)) void ops.realCalculate(false);
       void deps.geo.resume();
     });

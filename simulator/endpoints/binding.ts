@@ -1,0 +1,170 @@
+// Card binding: "cards/bind_init" opens a binding at the test bank, whose page (shown by the app
+// in a frame) takes a card and reports the binding to the app; "cards/bind_delete" removes a
+// bound card. A card number ending the test bank's way declines, as banks' test cards do.
+import type { ServerResponse } from 'node:http';
+import { control, endpoint, onReset, param, requireSession, route, ServerError } from '../registry';
+import type { World } from '../world';
+import { newCard, passengerCards } from './app';
+
+const NAME = 'binding';
+/** The test bank's card that is always declined. */
+export const DECLINED_CARD = '4000000000000002';
+/** A card the test bank binds, filled in on its form. */
+export const TEST_CARD = '4111111111111111';
+
+interface Binding {
+  id: string;
+  phone: string;
+  amount: number;
+  lang: string;
+  status: 'pending' | 'bound' | 'declined' | 'cancelled';
+}
+
+function stateOf(world: World): Map<string, Binding> {
+  return world.ext[NAME] as Map<string, Binding>;
+}
+
+onReset((world) => {
+  world.ext[NAME] = new Map<string, Binding>();
+});
+
+const say = (lang: string, ru: string, en: string) => (lang === 'ru' ? ru : en);
+const escape = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+endpoint(
+  'cards/bind_init',
+  (call) => {
+    const session = requireSession(call);
+    const amount = Number(param(call, 'amount') ?? 1);
+    const binding: Binding = {
+      id: call.world.nextId('bind-'),
+      phone: session.phone,
+      amount: Number.isFinite(amount) && amount > 0 ? amount : 1,
+      lang: call.lang,
+      status: 'pending',
+    };
+    stateOf(call.world).set(binding.id, binding);
+    return { url: `${call.origin}/bank/bind/${binding.id}`, mdorder: binding.id, amount: binding.amount };
+  },
+  { auth: true },
+);
+
+endpoint(
+  'cards/bind_delete',
+  (call) => {
+    const cards = passengerCards(call.world, requireSession(call).phone);
+    const i = cards.findIndex((c) => c.id === param(call, 'card'));
+    if (i < 0) throw new ServerError('%NO_DATA%');
+    // a card paying for a running trip stays
+    if (cards[i].inuse) throw new ServerError('%BAD_REQUEST%');
+    cards.splice(i, 1);
+    return '%CARD_REMOVED%';
+  },
+  { auth: true },
+);
+
+function systemOf(number: string): string {
+  if (number.startsWith('4')) return 'visa';
+  if (/^5[1-5]/.test(number)) return 'mastercard';
+  if (number.startsWith('2')) return 'mir';
+  return 'maestro';
+}
+
+/** What the bank page reports for a card, or for the passenger's cancel (no number). */
+function bind(world: World, binding: Binding, number: string | null): Record<string, unknown> {
+  const l = (ru: string, en: string) => say(binding.lang, ru, en);
+  if (number === null) {
+    binding.status = 'cancelled';
+    return { action: 'cardAdd', error: l('Привязка карты отменена', 'Card binding cancelled') };
+  }
+  if (number === DECLINED_CARD || !/^\d{16}$/.test(number)) {
+    binding.status = 'declined';
+    return { action: 'cardAdd', error: l('Банк отклонил карту', 'The bank declined the card') };
+  }
+  binding.status = 'bound';
+  passengerCards(world, binding.phone).push(
+    newCard(world, systemOf(number), `${number.slice(0, 6)}******${number.slice(-4)}`),
+  );
+  return { action: 'cardAdd', message: 'ok', serverMessage: '%CARD_ADDED%', data: { mdorder: binding.id } };
+}
+
+function pageOf(binding: Binding): string {
+  const l = (ru: string, en: string) => escape(say(binding.lang, ru, en));
+  return `<!doctype html>
+<html lang="${binding.lang === 'ru' ? 'ru' : 'en'}">
+<head>
+<meta charset="utf-8" />
+<meta name="viewport" content="width=device-width, initial-scale=1" />
+<title>${l('Тестовый банк', 'Test bank')}</title>
+<style>
+  body { font: 16px/1.4 sans-serif; margin: 0; padding: 16px; color: #222; background: #f4f6f8; }
+  form { background: #fff; border-radius: 12px; padding: 16px; box-shadow: 0 1px 4px rgba(0,0,0,.12); }
+  h1 { font-size: 20px; margin: 0 0 12px; }
+  label { display: block; margin-top: 10px; font-size: 14px; color: #555; }
+  input { box-sizing: border-box; width: 100%; padding: 10px; font-size: 16px; border: 1px solid #bbb; border-radius: 8px; }
+  .row { display: flex; gap: 12px; }
+  .note { font-size: 13px; color: #666; margin-top: 12px; }
+  button { display: block; width: 100%; margin-top: 12px; padding: 12px; font-size: 16px; border-radius: 8px; border: 1px solid #1b5e9c; }
+  #bind { background: #1b5e9c; color: #fff; }
+  #cancel { background: #fff; color: #1b5e9c; }
+</style>
+</head>
+<body>
+<form id="card">
+  <h1>${l('Тестовый банк', 'Test bank')}</h1>
+  <div>${l('Привязка карты', 'Card binding')}</div>
+  <label>${l('Номер карты', 'Card number')}<input id="number" inputmode="numeric" autocomplete="off" value="${TEST_CARD}" /></label>
+  <div class="row">
+    <label>${l('Срок', 'Expiry')}<input id="expiry" value="12/29" /></label>
+    <label>CVC<input id="cvc" inputmode="numeric" value="123" /></label>
+  </div>
+  <div class="note">${l(`Банк спишет и вернёт ${binding.amount} ₽. Карта ${DECLINED_CARD} отклоняется.`, `The bank charges and refunds ${binding.amount} ₽. Card ${DECLINED_CARD} is declined.`)}</div>
+  <button id="bind" type="submit">${l('Привязать', 'Bind')}</button>
+  <button id="cancel" type="button">${l('Отмена', 'Cancel')}</button>
+</form>
+<script>
+  // the bank tells the page that frames it, as real banks do: a JSON text to any origin
+  async function answer(what) {
+    const res = await fetch(location.pathname + '/' + what);
+    parent.postMessage(JSON.stringify(await res.json()), '*');
+  }
+  document.getElementById('card').addEventListener('submit', (event) => {
+    event.preventDefault();
+    answer('card/' + encodeURIComponent(document.getElementById('number').value.replace(/\\s/g, '')));
+  });
+  document.getElementById('cancel').addEventListener('click', () => answer('cancel'));
+</script>
+</body>
+</html>`;
+}
+
+function send(res: ServerResponse, status: number, type: string, body: string): void {
+  res.writeHead(status, { 'Content-Type': `${type}; charset=utf-8` });
+  res.end(body);
+}
+
+route('/bank/bind/', (path, res, world) => {
+  const [id, what, number] = path.split('/');
+  const binding = stateOf(world).get(id);
+  if (!binding) return false;
+  if (what === undefined) {
+    send(res, 200, 'text/html', pageOf(binding));
+    return true;
+  }
+  if (binding.status !== 'pending') {
+    send(
+      res,
+      409,
+      'application/json',
+      JSON.stringify({ result: { action: 'cardAdd', error: 'binding already answered' } }),
+    );
+    return true;
+  }
+  if (what !== 'card' && what !== 'cancel') return false;
+  const result = bind(world, binding, what === 'card' ? decodeURIComponent(number ?? '') : null);
+  send(res, 200, 'application/json', JSON.stringify({ result }));
+  return true;
+});
+
+// {}: every binding started so far, oldest first
+control('bank-bindings', (world) => [...stateOf(world).values()]);
