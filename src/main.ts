@@ -4,7 +4,7 @@
 // when it is missing; then the application state, which subscribes to login and logout; last the
 // kit and the root component.
 import './core/config';
-import './core/i18n';
+import { languageReady } from './core/i18n';
 import './core/user';
 import './core/api';
 import './core/platform/globalization';
@@ -21,4 +21,6 @@ import './styles/main.css';
 import Main from './core/main.vue';
 
 Framework7.use(Framework7Vue);
+// a stored language other than Russian has its texts loaded before the first paint
+await languageReady();
 createApp(Main).mount('#app');

@@ -14,7 +14,8 @@ export interface Globalization {
   /** The device's language (two letters); undefined until `init`. */
   systemLocale: string | undefined;
   init(): void;
-  setLocale(code: string): void;
+  /** Stores the choice at once; the texts follow once the language's are loaded. */
+  setLocale(code: string): Promise<void>;
 }
 
 /** The web view's language, when it offers its internationalisation facility. */
@@ -24,30 +25,35 @@ function webViewLanguage(): string | undefined {
 }
 
 export function createGlobalization(): Globalization {
+  // the device's language loads now, before the first paint; the stored choice is read by
+  // `init`, once the device bridge (with its store) is there
+  const device = webViewLanguage()?.slice(0, 2).toLowerCase();
+  if (device) void setLanguage(device);
   const service: Globalization = reactive({
     defaultLocale: DEFAULT_LOCALE,
     locale: undefined as string | undefined,
     systemLocale: undefined as string | undefined,
 
-    /** Reads the stored choice, else takes the device's language; run once the bridge is ready. */
+    /** Takes the stored choice, else the device's language; run once the bridge is ready. */
     init(): void {
       const stored = storage.get('locale');
       if (isSet(stored)) {
         service.locale = stored;
         // texts follow the stored choice also where no device language is found
-        setLanguage(stored);
+        void setLanguage(stored);
       }
       const language = webViewLanguage();
       if (!language) return;
       service.systemLocale = language.slice(0, 2).toLowerCase();
-      service.setLocale(service.locale ?? service.systemLocale);
+      void service.setLocale(service.locale ?? service.systemLocale);
     },
 
-    setLocale(code: string): void {
+    setLocale(code: string): Promise<void> {
       storage.set('locale', code);
       service.locale = code;
-      i18n.locale = code;
-      eventBus.emit('locale-change', code);
+      return setLanguage(code).then(() => {
+        if (i18n.locale === code) eventBus.emit('locale-change', code);
+      });
     },
   });
   return service;
