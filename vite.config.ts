@@ -4,6 +4,10 @@ import vue from '@vitejs/plugin-vue';
 import { loadBuildOverride } from './scripts/buildOverride';
 import { buildStyles } from './scripts/build-icons';
 import { cspPlugin } from './scripts/csp';
+import { kitColorsPlugin } from './scripts/kitColors';
+import { darkCssPlugin } from './scripts/darkCss';
+import { createConfig } from './src/core/config';
+import { preloadFontsPlugin } from './scripts/preloadFonts';
 
 // TOLVANI_BUILD names a JSON file with the operator's overrides (settings and texts).
 const override = loadBuildOverride(process.env.TOLVANI_BUILD);
@@ -15,7 +19,11 @@ export default defineConfig({
     // Icon fonts, colour variables and pictures of src/styles/generated/, made before anything imports them.
     { name: 'tolvani-styles', buildStart: () => buildStyles() },
     vue(),
+    kitColorsPlugin(),
     cspPlugin(override),
+    preloadFontsPlugin(),
+    // the test harness switches to dark at run time and checks the first frames: it keeps them inline
+    darkCssPlugin({ darkBuild: createConfig(override.config).darkTheme || harness }),
   ],
   base: './',
   define: {

@@ -2,19 +2,22 @@
 // bank's page and by a wallet, the bonus history page by page, and promo codes.
 import type { Page } from '@playwright/test';
 import { test, expect, type Sim } from './sim';
-import { openPage, startLoggedIn } from './services/open';
+import { navigate, startPassenger } from './passenger';
 
 const PHONE = '79991234567';
 
 test.use({ locale: 'ru-RU' });
 
 /** The app with a logged-in passenger, connected to the first channel, with the cards loaded. */
-async function startApp(page: Page, sim: Sim, before?: () => Promise<unknown>): Promise<void> {
-  await startLoggedIn(page, sim, PHONE, before);
+async function startApp(page: Page, sim: Sim, lang: 'ru' | 'en' = 'ru'): Promise<void> {
+  await startPassenger(page, sim, { phone: PHONE, lang });
   await page.evaluate(() => window.services.app.loadCards());
 }
 
-const open = openPage;
+async function open(page: Page, path: string, props?: Record<string, unknown>): Promise<void> {
+  await navigate(page, path, props);
+  await expect.poll(() => page.evaluate(() => window.services.router.current)).toBe(path);
+}
 
 const current = (page: Page, name: string) => page.locator(`.view-main .page-current[data-name="${name}"]`);
 
@@ -93,26 +96,26 @@ test.describe('top-up', () => {
     page,
     sim,
   }) => {
-    await startApp(page, sim, () =>
-      page.addInitScript(() => {
-        const calls: unknown[][] = [];
-        Object.assign(window, {
-          walletCalls: calls,
-          device: { platform: 'iOS', version: '17', uuid: 'wallet-test' },
-          applePayPlugin: {
-            canMakePayments: () => Promise.resolve(true),
-            makePaymentRequest: (request: unknown) => {
-              calls.push(['pay', request]);
-              return Promise.resolve({ paymentData: 'apple-pay-token' });
-            },
-            completeLastTransaction: (status: string) => {
-              calls.push(['complete', status]);
-              return Promise.resolve();
-            },
+    // the wallet of an iPhone, installed before the app starts
+    await page.addInitScript(() => {
+      const calls: unknown[][] = [];
+      Object.assign(window, {
+        walletCalls: calls,
+        device: { platform: 'iOS', version: '17', uuid: 'wallet-test' },
+        applePayPlugin: {
+          canMakePayments: () => Promise.resolve(true),
+          makePaymentRequest: (request: unknown) => {
+            calls.push(['pay', request]);
+            return Promise.resolve({ paymentData: 'apple-pay-token' });
           },
-        });
-      }),
-    );
+          completeLastTransaction: (status: string) => {
+            calls.push(['complete', status]);
+            return Promise.resolve();
+          },
+        },
+      });
+    });
+    await startApp(page, sim);
     await page.evaluate(() => (window.services.config.applePayMerchant = 'merchant.ru.tolvani'));
     await open(page, '/fillup/');
     const fillup = current(page, 'Fillup');
@@ -247,7 +250,7 @@ test.describe('in English', () => {
   test.use({ locale: 'en-US' });
 
   test('the top-up, the bonus history and the promo codes read in English', async ({ page, sim }) => {
-    await startApp(page, sim);
+    await startApp(page, sim, 'en');
     await open(page, '/fillup/');
     await expect(current(page, 'Fillup').locator('.fillup-balance')).toHaveText('You have 350 bonuses');
     await page.screenshot({ path: 'test-results/fillup-en.png' });

@@ -3,19 +3,19 @@
 // the operator's contacts.
 import type { Page } from '@playwright/test';
 import { test, expect, type Sim } from './sim';
-import { openPage, startLoggedIn } from './services/open';
+import { navigate, startPassenger } from './passenger';
 
 const PHONE = '79035550177';
 
 test.use({ locale: 'ru-RU' });
 
-function startApp(page: Page, sim: Sim, withPush = false) {
-  return startLoggedIn(page, sim, PHONE, async () => {
-    if (withPush) await page.addInitScript({ path: 'simulator/static/fake/push-plugin.js' });
-  });
-}
+const startApp = (page: Page, sim: Sim, push = false, lang: 'ru' | 'en' = 'ru') =>
+  startPassenger(page, sim, { phone: PHONE, push, lang });
 
-const open = openPage;
+async function open(page: Page, path: string, props?: Record<string, unknown>): Promise<void> {
+  await navigate(page, path, props);
+  await expect.poll(() => page.evaluate(() => window.services.router.current)).toBe(path);
+}
 
 const news = (page: Page) => page.locator('.view-main .page-current[data-name="News"]');
 const item = (page: Page, subject: string) => news(page).locator('.news-item', { hasText: subject });
@@ -225,7 +225,7 @@ test.describe('in English', () => {
 
   test('the news with an item unfolded and its share buttons', async ({ page, sim }) => {
     await page.addInitScript(() => Object.assign(window, { sharing: { share: () => Promise.resolve() } }));
-    await startApp(page, sim);
+    await startApp(page, sim, false, 'en');
     await open(page, '/news/', { active: 12 });
     await expect(news(page).locator('.news-item-opened .news-text')).toBeVisible();
     await expect(news(page).locator('.news-share')).toHaveCount(10);

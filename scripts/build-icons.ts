@@ -1,4 +1,4 @@
-// Builds the two icon fonts (TrueType) and their stylesheet from the Material Design Icons SVGs,
+// Builds the two icon fonts (WOFF2) and their stylesheet from the Material Design Icons SVGs,
 // the colour variables from the colour table, and the app's pictures, into src/styles/generated/
 // (git-ignored).
 // Run by the Vite build (see vite.config.ts) and by hand with `npx tsx scripts/build-icons.ts`.
@@ -9,8 +9,10 @@ import { Readable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import { SVGIcons2SVGFontStream } from 'svgicons2svgfont';
 import svg2ttf from 'svg2ttf';
+import { compress } from 'wawoff2';
 import { iconGlyphs, codePointAt, type IconTheme } from '../src/styles/icons/glyphs';
 import { themeColorCss } from '../src/styles/themeCss';
+import { kitColorCss } from './kitColors';
 import {
   badgePicture,
   cardLogo,
@@ -105,6 +107,7 @@ async function svgFont(family: string, theme: IconTheme): Promise<string> {
   return done;
 }
 
+/** The icon font of a theme, as WOFF2 (half the bytes of the TrueType font it wraps). */
 export async function buildIconFont(theme: IconTheme): Promise<Uint8Array> {
   const family = iconFonts[theme];
   const ttf = svg2ttf(await svgFont(family, theme), {
@@ -112,7 +115,8 @@ export async function buildIconFont(theme: IconTheme): Promise<Uint8Array> {
     description: family,
     ts: fontTimestamp,
   });
-  return ttf.buffer;
+  // a copy: the compressor answers with a view of its own memory, which its next call reuses
+  return new Uint8Array(await compress(ttf.buffer));
 }
 
 export function iconCss(): string {
@@ -124,7 +128,7 @@ export function iconCss(): string {
       .join('\n');
   const faces = (Object.values(iconFonts) as string[]).map(
     (family) =>
-      `@font-face {\n  font-family: '${family}';\n  src: url('./${family}.ttf') format('truetype');\n` +
+      `@font-face {\n  font-family: '${family}';\n  src: url('./${family}.woff2') format('woff2');\n` +
       `  font-weight: normal;\n  font-style: normal;\n  font-display: block;\n}`,
   );
   const classes = iconGlyphs.map(
@@ -159,13 +163,15 @@ export async function buildStyles(outDir = generatedDir): Promise<void> {
   const themes = Object.keys(iconFonts) as IconTheme[];
   const fonts = await Promise.all(themes.map((theme) => buildIconFont(theme)));
   const pictureFiles = await pictures();
+  const kitColors = await kitColorCss();
   await Promise.all([
     ...Object.entries(pictureFiles).map(([file, text]) =>
       writeIfChanged(join(outDir, 'pictures', file), text),
     ),
-    ...themes.map((theme, i) => writeIfChanged(join(outDir, iconFonts[theme] + '.ttf'), fonts[i])),
+    ...themes.map((theme, i) => writeIfChanged(join(outDir, iconFonts[theme] + '.woff2'), fonts[i])),
     writeIfChanged(join(outDir, 'icons.css'), iconCss()),
     writeIfChanged(join(outDir, 'colors.css'), themeColorCss()),
+    writeIfChanged(join(outDir, 'kit-colors.css'), kitColors),
   ]);
 }
 

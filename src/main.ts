@@ -3,7 +3,7 @@
 // which asks for the permission when it is missing; then the application state, which
 // subscribes to login and logout; last the kit and the root component.
 import './core/config';
-import './core/i18n';
+import { languageReady } from './core/i18n';
 import './core/user';
 import './core/api';
 import './core/platform/globalization';
@@ -20,4 +20,6 @@ import './styles/main.css';
 import Main from './core/main.vue';
 
 Framework7.use(Framework7Vue);
+// a stored language other than Russian has its texts loaded before the first paint
+await languageReady();
 createApp(Main).mount('#app');

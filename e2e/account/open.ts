@@ -69,6 +69,11 @@ export async function toast(page: Page, text: string | RegExp): Promise<void> {
 
 /** A screenshot kept with the test results. */
 export async function screenshot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  // endless ones (the search radar of a running order under the menu) never end
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
   await page.screenshot({ path: `test-results/screenshots/${name}.png` });
 }

@@ -6,6 +6,7 @@ import './orders';
 import './push';
 import './app';
 import './address';
+import './running';
 import './payments';
 import './money';
 import './sms';

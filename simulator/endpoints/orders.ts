@@ -222,7 +222,28 @@ export function addOrder(world: World, phone: string, fields: NewOrder = {}): Si
   state.orders.set(String(record.order_id), { phone, record, stage: 'searching', finished: false });
   if (record.car)
     setStage(world, record.order_id, record.d_sparka ? 'pickedup' : record.d_vprib ? 'arrived' : 'assigned');
+  for (const l of addedListeners) l(world, structuredClone(record));
   return structuredClone(record);
+}
+
+type OrderListener = (world: World, record: SimOrder) => void;
+type StageListener = (world: World, record: SimOrder, stage: Stage) => void;
+const addedListeners: OrderListener[] = [];
+const stageListeners: StageListener[] = [];
+
+/** Lets another module follow every new order (the demo's clock, for one). */
+export function onOrderAdded(listener: OrderListener): void {
+  addedListeners.push(listener);
+}
+
+/** Lets another module follow every stage change (the status pushes, for one). */
+export function onStage(listener: StageListener): void {
+  stageListeners.push(listener);
+}
+
+/** The stage of an order; none when it is unknown. */
+export function stageOf(world: World, id: unknown): Stage | undefined {
+  return stateOf(world).orders.get(String(id))?.stage;
 }
 
 function stored(world: World, id: unknown): StoredOrder {
@@ -359,6 +380,8 @@ export function setStage(world: World, id: unknown, stage: Stage, options: Stage
     default:
       throw new Error(`no stage "${String(stage)}"`);
   }
+  // the inner stage of a skipped one has told its listeners already
+  if (o.stage === stage) for (const l of stageListeners) l(world, structuredClone(r), stage);
   return structuredClone(r);
 }
 

@@ -14,6 +14,7 @@ import {
 } from '../registry';
 import type { World } from '../world';
 import { passengerOf } from './app';
+import { changeOrder, findOrder } from './orders';
 
 const NAME = 'payments';
 
@@ -103,6 +104,9 @@ function settle(world: World, payment: SimPayment): void {
   if (payment.kind !== 'preauth' && payment.order === undefined) {
     passengerOf(world, payment.phone).schet += payment.amount;
   }
+  // a payment for a running order is the order's card payment from now on
+  const order = payment.order === undefined ? undefined : findOrder(world, payment.order);
+  if (order) changeOrder(world, payment.order, { pay_card: Number(order.pay_card || 0) + payment.amount });
 }
 
 const bankPage = (call: Call, payment: SimPayment) => `${call.origin}/bank/pay/${payment.id}`;

@@ -113,8 +113,11 @@ onSocket((io, world) => {
  */
 control('push', (world, body) => sendPush(world, body));
 
-/** Sends a push as the control hook does (for other modules: chat answers, finished trips). */
-export function sendPush(world: World, body: Record<string, unknown>) {
+/**
+ * Sends a push as the control hook does (for other modules: chat answers, finished trips, stage
+ * changes); `hold: false` sends it only to a running app.
+ */
+export function sendPush(world: World, body: Record<string, unknown>): { delivered: number; held: boolean } {
   const event = typeof body.event === 'string' ? body.event : 'notification';
   const data =
     event === 'notification' || event === 'coming-out'
@@ -122,9 +125,11 @@ export function sendPush(world: World, body: Record<string, unknown>) {
       : (body.data ?? {});
   const message: FakePushEvent = { event, data };
   const push = state(world);
-  push.sent.push(message);
   const nsp = namespaceOf(world);
   const connected = nsp ? nsp.sockets.size : 0;
+  // `hold: false`: only for a running app, dropped when none listens
+  if (body.hold === false && (!nsp || connected === 0)) return { delivered: 0, held: false };
+  push.sent.push(message);
   if (body.hold || !nsp || connected === 0) {
     push.held.push(message);
     return { delivered: 0, held: true };

@@ -439,11 +439,18 @@ function answer(
   for (const l of answerListeners) l(state.world, order, entry);
 }
 
-// { order, offers?: 3 | [offer arrays], near?: [lat, lon], every?: 0 (ms) }: with `every` the offers
-// arrive one by one ("new_ask"), otherwise together as the full list ("asks").
-control('auction-start', (world, body) => {
+/** Whether the order's car has come to the end of its way (false without a car). */
+export function driverFinished(world: World, order: string): boolean {
+  return !!stateOf(world).drivers.get(order)?.car.finished;
+}
+
+/** Opens an order's auction: see the "auction-start" hook. */
+export function startAuction(
+  world: World,
+  order: string,
+  body: Record<string, unknown> = {},
+): { offers: unknown[][] } {
   const state = stateOf(world);
-  const order = text(body.order, 'order');
   const near = nearOf(state, order, body);
   const offers = Array.isArray(body.offers)
     ? body.offers.map((o) => (Array.isArray(o) ? o : makeOffer(state, near, o as Record<string, unknown>)))
@@ -458,7 +465,11 @@ control('auction-start', (world, body) => {
     offers.forEach((o, i) => later(state, every * (i + 1), () => addOffer(state, order, o)));
   }
   return { offers };
-});
+}
+
+// { order, offers?: 3 | [offer arrays], near?: [lat, lon], every?: 0 (ms) }: with `every` the offers
+// arrive one by one ("new_ask"), otherwise together as the full list ("asks").
+control('auction-start', (world, body) => startAuction(world, text(body.order, 'order'), body));
 
 // { order, driver?, price?, name?, car?, ... }: one more offer
 control('auction-offer', (world, body) => {

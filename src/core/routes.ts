@@ -1,7 +1,7 @@
 // The route table of the app: every path the app navigates to, its page and its options.
 import type { Component } from 'vue';
 import Home from '../pages/start/Home.vue';
-import { placeholderPage } from '../pages/placeholder';
+import { placeholderRoute } from '../pages/placeholderRoute';
 import type { Router } from 'framework7/types';
 import type { RouteFlags } from './screen/router';
 
@@ -18,7 +18,7 @@ export type AppRoute = {
   | { asyncComponent: () => Promise<{ default: Component }>; component?: never }
 );
 
-const page = placeholderPage;
+const page = placeholderRoute;
 
 /**
  * The table as the kit reads it. A page loaded when first opened goes through the kit's `async`
@@ -48,7 +48,11 @@ export const routes: AppRoute[] = [
     asyncComponent: () => import('../pages/account/Menu.vue'),
     options: { ignoreRoute: true },
   },
-  { path: '/order/', component: page('CurrentOrder', 'currentOrder'), options: { hasMap: true } },
+  {
+    path: '/order/',
+    asyncComponent: () => import('../pages/order/CurrentOrder.vue'),
+    options: { hasMap: true },
+  },
   { path: '/registration/', asyncComponent: () => import('../pages/account/Registration.vue'), options: {} },
   { path: '/confirmation/', asyncComponent: () => import('../pages/account/Confirmation.vue'), options: {} },
   { path: '/profile/', asyncComponent: () => import('../pages/account/ProfilePage.vue'), options: {} },
@@ -56,14 +60,14 @@ export const routes: AppRoute[] = [
   { path: '/bonuses/', asyncComponent: () => import('../pages/money/Bonuses.vue'), options: {} },
   { path: '/promocodes/', asyncComponent: () => import('../pages/money/Promocodes.vue'), options: {} },
   { path: '/info/', asyncComponent: () => import('../pages/info/Info.vue'), options: {} },
-  { path: '/archive/', component: page('Archive', 'archiveOrders'), options: {} },
-  { path: '/archiveorder/', component: page('ArchiveOrder', 'orderDetails'), options: {} },
+  { path: '/archive/', asyncComponent: page('Archive', 'archiveOrders'), options: {} },
+  { path: '/archiveorder/', asyncComponent: page('ArchiveOrder', 'orderDetails'), options: {} },
   { path: '/cards/', asyncComponent: () => import('../pages/account/Cards.vue'), options: {} },
   { path: '/addcard/', asyncComponent: () => import('../pages/account/AddCard.vue'), options: {} },
   { path: '/cardpayment/', asyncComponent: () => import('../pages/money/CardPayment.vue'), options: {} },
   { path: '/webpage/', asyncComponent: () => import('../pages/money/WebPage.vue'), options: {} },
-  { path: '/favourites/', component: page('Favourites', 'favouriteTrips'), options: {} },
-  { path: '/favourite/', component: page('FavouriteOrder', 'favourites'), options: {} },
+  { path: '/favourites/', asyncComponent: page('Favourites', 'favouriteTrips'), options: {} },
+  { path: '/favourite/', asyncComponent: page('FavouriteOrder', 'favourites'), options: {} },
   { path: '/address/', asyncComponent: () => import('../pages/address/Address.vue'), options: {} },
   {
     path: '/addressmap/',

@@ -7,6 +7,13 @@ const variableNames: Partial<Record<ColorName, string>> = {
   textColorDark: '--text-color',
 };
 
+/**
+ * The seeds of the kit's colour schemes (its surfaces, outlines and container colours): the
+ * kit's own primary, under the app's theme colours, and red for warning buttons. The build
+ * turns them into the kit's variables (scripts/kitColors.ts).
+ */
+export const kitSeedColors = { primary: '#007aff', red: '#ff3b30' } as const;
+
 export function colorVariable(name: ColorName): string {
   return variableNames[name] ?? '--' + name.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase());
 }

@@ -94,7 +94,8 @@ describe('line to the address found', () => {
       (c) => c.options.color === colors.firstColor && !(c instanceof L.Circle),
     );
     expect(rings).toHaveLength(circles);
-    expect(document.querySelectorAll('.leaflet-ant-path').length).toBeGreaterThan(0);
+    // the line's plugin loads with the first line
+    await vi.waitFor(() => expect(document.querySelectorAll('.leaflet-ant-path').length).toBeGreaterThan(0));
   });
 
   it('is taken off while the map moves, unless forced', async () => {
@@ -104,7 +105,21 @@ describe('line to the address found', () => {
     expect(document.querySelectorAll('.leaflet-ant-path')).toHaveLength(0);
     expect(layers(L.CircleMarker).filter((c) => c.options.color === colors.firstColor)).toHaveLength(0);
     await wrapper!.setProps({ pathForce: true });
-    expect(document.querySelectorAll('.leaflet-ant-path').length).toBeGreaterThan(0);
+    await vi.waitFor(() => expect(document.querySelectorAll('.leaflet-ant-path').length).toBeGreaterThan(0));
+  });
+
+  it('drawn again and again, leaves one drawing surface on the map', async () => {
+    const { map } = await mountLayer({ ...ends, pathForce: false });
+    map.fire('movestart');
+    for (let i = 0; i < 5; i++) {
+      await wrapper!.setProps({ pathForce: true });
+      await vi.waitFor(() =>
+        expect(document.querySelectorAll('.leaflet-ant-path').length).toBeGreaterThan(0),
+      );
+      await wrapper!.setProps({ pathForce: false });
+      expect(document.querySelectorAll('.leaflet-ant-path')).toHaveLength(0);
+    }
+    expect(document.querySelectorAll('.leaflet-overlay-pane svg').length).toBeLessThanOrEqual(2);
   });
 });
 

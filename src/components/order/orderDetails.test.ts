@@ -83,7 +83,7 @@ describe('OrderInfo', () => {
     expect(rows[0].find('.address-icon-first').exists()).toBe(true);
     expect(rows[1].find('.address-icon-last').exists()).toBe(true);
     expect(rows[0].find('.item-footer').exists()).toBe(false);
-    setLanguage('ru');
+    await setLanguage('ru');
     await nextTick();
     expect(wrapper.findAll('.order-info-address .item-title').map((r) => r.text())).toEqual([
       'Ленина, 5',

@@ -30,10 +30,10 @@ describe('date locales', () => {
     expect(format('2024-05-03T09:05:00', messages.ru.dateFormatWithTime, 'ru')).toBe(
       '<span class="date-day">3 мая</span> в <span class="date-time">09:05</span>',
     );
-    expect(format('2024-05-03T21:05:00', messages.en.dateFormatWithYearAndTime, 'en')).toBe(
+    expect(format('2024-05-03T21:05:00', messages.en!.dateFormatWithYearAndTime, 'en')).toBe(
       '<span class="date-day">3 May 2024</span> at <span class="date-time">21:05</span>',
     );
-    expect(format('2024-05-03T21:05:07', messages.en.timeFormatWithSeconds, 'en')).toBe('21:05:07');
+    expect(format('2024-05-03T21:05:07', messages.en!.timeFormatWithSeconds, 'en')).toBe('21:05:07');
   });
 
   it('labels an order time as the start page does', () => {

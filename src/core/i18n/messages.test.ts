@@ -18,17 +18,17 @@ function paths(table: MessageTable, prefix = ''): string[] {
 describe('tables', () => {
   it('English holds no key that Russian lacks, and lacks exactly the Russian-only ones', () => {
     const ruPaths = new Set(paths(messages.ru));
-    const enPaths = new Set(paths(messages.en));
+    const enPaths = new Set(paths(messages.en!));
     expect([...enPaths].filter((path) => !ruPaths.has(path))).toEqual([]);
     expect([...ruPaths].filter((path) => !enPaths.has(path)).sort()).toEqual([...RUSSIAN_ONLY_KEYS].sort());
   });
 
   it('gives both languages the shared messages unchanged', () => {
-    for (const table of [messages.ru, messages.en]) {
+    for (const table of [messages.ru, messages.en!]) {
       for (const [key, value] of Object.entries(sharedMessages)) expect(table[key]).toEqual(value);
     }
-    expect(messages.en.cardPayOrder).toBe('Оплата за заказ');
-    expect(messages.en.cardFillup).toBe('Пополнение счета');
+    expect(messages.en!.cardPayOrder).toBe('Оплата за заказ');
+    expect(messages.en!.cardFillup).toBe('Пополнение счета');
   });
 
   it('names the languages in order, each in itself', () => {
@@ -41,13 +41,13 @@ describe('tables', () => {
   it('keeps the keys and texts exactly as the callers and the operator wrote them', () => {
     const cyrillicKey = 'pa\u0443ByCard';
     expect(messages.ru[cyrillicKey]).toBe('Оплатить картой');
-    expect(messages.en[cyrillicKey]).toBe('Pay by card');
+    expect(messages.en![cyrillicKey]).toBe('Pay by card');
     expect(messages.ru).not.toHaveProperty('payByCard');
     expect(messages.ru).toHaveProperty('recoginitionAuthorize');
     expect(messages.ru.priceChangedMessage).toBe('Оформить заказ за {cost}\u2009₽?');
-    expect(messages.en.codeCallbackSeconds).toBe(' {delimiter} {sec} sec.');
-    expect(messages.en.geoAuthorize).toBe('Permit geolocation for "{app}" in phone settings');
-    const enServer = messages.en.serverMessages as MessageTable;
+    expect(messages.en!.codeCallbackSeconds).toBe(' {delimiter} {sec} sec.');
+    expect(messages.en!.geoAuthorize).toBe('Permit geolocation for "{app}" in phone settings');
+    const enServer = messages.en!.serverMessages as MessageTable;
     const ruServer = messages.ru.serverMessages as MessageTable;
     expect(Object.keys(ruServer)).toHaveLength(57);
     expect(Object.keys(enServer)).toHaveLength(49);

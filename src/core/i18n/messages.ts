@@ -1,6 +1,6 @@
 // The message tables as the app uses them: each language's own table, the shared
-// messages, then the build's own texts over them.
-import { en } from './en';
+// messages, then the build's own texts over them. Russian, the base language, comes with the
+// start page; another language's table loads when it is first chosen.
 import { ru } from './ru';
 import { sharedMessages } from './shared';
 import type { LanguageCode, MessageTable, MessageValue } from './types';
@@ -73,7 +73,43 @@ export function buildMessages(
   return deepFreeze(built);
 }
 
-/** The message tables by language, complete after load; they do not change afterwards. */
-export const messages: MessageTables = buildMessages({ ru, en }, sharedMessages, __BUILD_OVERRIDE__.messages);
+/** The tables of the languages loaded so far: Russian from the start, others once loaded. */
+/** One language's table built as `buildMessages` builds it, with the build's texts. */
+function buildTable(code: LanguageCode, table: MessageTable): MessageTable {
+  const one = { [code]: table } as Record<LanguageCode, MessageTable>;
+  return buildMessages(one, sharedMessages, __BUILD_OVERRIDE__.messages)[code];
+}
+
+/** The tables of the languages loaded so far: Russian from the start, others once loaded. */
+export const messages: { ru: MessageTable } & Partial<Record<LanguageCode, MessageTable>> = {
+  ru: buildTable('ru', ru),
+};
+
+const loaders: Record<Exclude<LanguageCode, 'ru'>, () => Promise<MessageTable>> = {
+  en: () => import('./en').then((m) => m.en),
+};
+
+const loading = new Map<string, Promise<void>>();
+
+/** Loads the table of a language; a language without a table has nothing to load. */
+export function loadMessages(code: string): Promise<void> {
+  if (Object.hasOwn(messages, code) || !Object.hasOwn(loaders, code)) return Promise.resolve();
+  let load = loading.get(code);
+  if (!load) {
+    const language = code as keyof typeof loaders;
+    load = loaders[language]().then(
+      (table) => {
+        messages[language] = buildTable(language, table);
+      },
+      (error: unknown) => {
+        // a later choice tries again
+        loading.delete(code);
+        throw error;
+      },
+    );
+    loading.set(code, load);
+  }
+  return load;
+}
 
 export default messages;

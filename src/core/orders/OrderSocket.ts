@@ -1,10 +1,10 @@
 // The real-time channel of one order: the driver's coordinates and online state, and in an
 // auction the drivers' offers and the passenger's answer to them.
-import { io } from 'socket.io-client';
 import { api } from '../api';
 import { isOn } from '../app/types';
 import { config } from '../config';
 import { log } from '../log';
+import { LazySocket } from './lazySocket';
 import {
   systemClock,
   type AsksSink,
@@ -57,8 +57,13 @@ export function channelAddress(base: string): string {
 
 // Our own reconnect rule is the only one: the client's would open a second path to the same end.
 // "flashsocket" is not a transport of this client.
+// The client library loads with the first channel opened.
 const defaultFactory: SocketFactory = (address) =>
-  io(address, { transports: ['websocket', 'polling'], reconnection: false, forceNew: true });
+  new LazySocket(() =>
+    import('socket.io-client').then(({ io }) =>
+      io(address, { transports: ['websocket', 'polling'], reconnection: false, forceNew: true }),
+    ),
+  );
 
 export class OrderSocket {
   readonly tracking: TrackingSink;

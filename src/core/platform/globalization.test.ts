@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { eventBus } from '../eventBus';
-import { i18n } from '../i18n';
+import { i18n, languageReady } from '../i18n';
 import { createGlobalization } from './globalization';
 
 function deviceLanguage(language: string) {
@@ -20,7 +20,7 @@ afterEach(() => {
 });
 
 describe('globalization', () => {
-  it("stores the device's two-letter language at the first start, even one without texts", () => {
+  it("stores the device's two-letter language at the first start, even one without texts", async () => {
     deviceLanguage('de-AT');
     const seen = listen();
     const service = createGlobalization();
@@ -29,11 +29,12 @@ describe('globalization', () => {
     expect(service.systemLocale).toBe('de');
     expect(service.locale).toBe('de');
     expect(localStorage.getItem('locale')).toBe('de');
+    await languageReady();
     expect(i18n.locale).toBe('de');
     expect(seen).toEqual(['de']);
   });
 
-  it('keeps the stored language over a changed device language', () => {
+  it('keeps the stored language over a changed device language', async () => {
     localStorage.setItem('locale', 'en');
     deviceLanguage('ru-RU');
     const seen = listen();
@@ -42,39 +43,61 @@ describe('globalization', () => {
     service.init();
     expect(service.systemLocale).toBe('ru');
     expect(service.locale).toBe('en');
+    await languageReady();
     expect(i18n.locale).toBe('en');
     expect(seen).toEqual(['en']);
   });
 
-  it("does nothing without the web view's internationalisation facility", () => {
+  it("does nothing without the web view's internationalisation facility", async () => {
     vi.stubGlobal('Intl', undefined);
     const seen = listen();
     const service = createGlobalization();
     service.init();
     expect(service.systemLocale).toBeUndefined();
     expect(localStorage.getItem('locale')).toBeNull();
+    await languageReady();
     expect(i18n.locale).toBe('ru');
     expect(seen).toEqual([]);
   });
 
-  it('shows the stored language from creation, also when the device tells none', () => {
+  it('shows the stored language from creation, also when the device tells none', async () => {
     localStorage.setItem('locale', 'en');
     vi.stubGlobal('Intl', undefined);
     const seen = listen();
     const service = createGlobalization();
+    await languageReady();
     expect(i18n.locale).toBe('en');
     service.init();
+    await languageReady();
     expect(i18n.locale).toBe('en');
     expect(seen).toEqual([]);
   });
 
-  it("the passenger's choice is stored and announced", () => {
+  it("the passenger's choice is stored and announced", async () => {
     const seen = listen();
     const service = createGlobalization();
-    service.setLocale('en');
+    await service.setLocale('en');
     expect(createGlobalization().locale).toBe('en');
+    await languageReady();
     expect(i18n.locale).toBe('en');
     expect(service.defaultLocale).toBe('ru');
     expect(seen).toEqual(['en']);
+  });
+
+  it("at the first start shows the device's language from creation, storing it only at init", async () => {
+    deviceLanguage('en-GB');
+    createGlobalization();
+    await languageReady();
+    expect([i18n.locale, localStorage.getItem('locale')]).toEqual(['en', null]);
+  });
+
+  it('switches only once the texts are in; the last of two quick choices wins', async () => {
+    const seen = listen();
+    const service = createGlobalization();
+    const first = service.setLocale('en');
+    const second = service.setLocale('ru');
+    expect(i18n.locale).toBe('ru');
+    await Promise.all([first, second]);
+    expect([i18n.locale, service.locale, seen]).toEqual(['ru', 'ru', ['ru']]);
   });
 });

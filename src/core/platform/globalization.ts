@@ -14,7 +14,8 @@ export interface Globalization {
   /** The device's language (two letters); undefined until `init`. */
   systemLocale: string | undefined;
   init(): void;
-  setLocale(code: string): void;
+  /** Stores the choice at once; the texts follow once the language's are loaded. */
+  setLocale(code: string): Promise<void>;
 }
 
 /** The web view's language, when it offers its internationalisation facility. */
@@ -26,8 +27,10 @@ function webViewLanguage(): string | undefined {
 export function createGlobalization(): Globalization {
   const stored = storage.get('locale');
   const locale = isSet(stored) ? stored : undefined;
-  // texts follow the stored choice from the start, also where `init` finds no device language
-  if (locale) setLanguage(locale);
+  // texts follow the stored choice from the start, also where `init` finds no device language;
+  // at the first start the device's language is loaded before the first paint, as `init` takes it
+  const first = locale ?? webViewLanguage()?.slice(0, 2).toLowerCase();
+  if (first) void setLanguage(first);
   const service: Globalization = reactive({
     defaultLocale: DEFAULT_LOCALE,
     locale,
@@ -37,14 +40,15 @@ export function createGlobalization(): Globalization {
       const language = webViewLanguage();
       if (!language) return;
       service.systemLocale = language.slice(0, 2).toLowerCase();
-      service.setLocale(service.locale ?? service.systemLocale);
+      void service.setLocale(service.locale ?? service.systemLocale);
     },
 
-    setLocale(code: string): void {
+    setLocale(code: string): Promise<void> {
       storage.set('locale', code);
       service.locale = code;
-      i18n.locale = code;
-      eventBus.emit('locale-change', code);
+      return setLanguage(code).then(() => {
+        if (i18n.locale === code) eventBus.emit('locale-change', code);
+      });
     },
   });
   return service;

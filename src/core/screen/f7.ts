@@ -35,6 +35,9 @@ import 'framework7/components/sortable/css';
 import 'framework7/components/swipeout/css';
 import 'framework7/components/toast/css';
 
+// The kit's colour schemes come with the stylesheet, made at build time (scripts/kitColors.ts).
+(Framework7.prototype as unknown as { setColors(): void }).setColors = () => undefined;
+
 // inputs, checkboxes and radios, the time wheels and the sortable route list are the order form's
 Framework7.use([
   Actions,

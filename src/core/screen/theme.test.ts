@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestKit } from './kit.testing';
-import { theme } from './theme';
+import { applyTheme, theme } from './theme';
 
 const win = window as unknown as Record<string, unknown>;
 
@@ -62,5 +62,31 @@ describe('theme', () => {
     theme.set('dark');
     expect(themeClasses()).toEqual(['theme-dark', 'dark']);
     expect(theme.current).toBe('dark');
+  });
+});
+
+describe('the dark stylesheet of a light build', () => {
+  afterEach(() => {
+    document.head
+      .querySelectorAll('meta[name="tolvani-dark-stylesheet"], link[data-theme-dark]')
+      .forEach((el) => el.remove());
+  });
+
+  it('is added once when the root turns dark, and never where the build has none', () => {
+    const root = document.createElement('div');
+    applyTheme(root, 'dark');
+    expect(document.querySelectorAll('link[data-theme-dark]')).toHaveLength(0);
+    const meta = document.createElement('meta');
+    meta.name = 'tolvani-dark-stylesheet';
+    meta.content = './assets/theme-dark-x1.css';
+    document.head.append(meta);
+    applyTheme(root, 'light');
+    expect(document.querySelectorAll('link[data-theme-dark]')).toHaveLength(0);
+    applyTheme(root, 'dark');
+    applyTheme(root, 'dark');
+    const links = [...document.querySelectorAll<HTMLLinkElement>('link[data-theme-dark]')];
+    expect(links.map((l) => [l.rel, l.getAttribute('href')])).toEqual([
+      ['stylesheet', './assets/theme-dark-x1.css'],
+    ]);
   });
 });

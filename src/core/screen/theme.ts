@@ -4,6 +4,7 @@ import { reactive } from 'vue';
 import { config } from '../config';
 import { findKit } from './f7';
 import { findPlugin } from '../platform/plugins';
+import { DARK_STYLESHEET_META } from '../../styles/darkStylesheet';
 
 export interface ThemeDetectionAnswer {
   value: boolean;
@@ -25,8 +26,20 @@ export const THEME_CLASSES = ['theme-dark', 'theme-light'];
 /** The class the kit's own dark colours hang on. */
 export const KIT_DARK_CLASS = 'dark';
 
+/** Adds the dark rules' stylesheet to the page, once, where the build keeps them apart (a dark build has them inline). */
+export function loadDarkStylesheet(doc: Document = document): void {
+  const href = doc.querySelector<HTMLMetaElement>(`meta[name="${DARK_STYLESHEET_META}"]`)?.content;
+  if (!href || doc.querySelector('link[data-theme-dark]')) return;
+  const link = doc.createElement('link');
+  link.rel = 'stylesheet';
+  link.href = href;
+  link.dataset.themeDark = '';
+  doc.head.append(link);
+}
+
 /** Gives the root the classes of a theme: ours, and the kit's for the dark one. */
 export function applyTheme(root: Element, name: string): void {
+  if (name === 'dark') loadDarkStylesheet(root.ownerDocument);
   root.classList.remove(...THEME_CLASSES);
   root.classList.add(`theme-${name}`);
   root.classList.toggle(KIT_DARK_CLASS, name === 'dark');

@@ -52,10 +52,10 @@ function setup(type: 1 | 2, extra: Partial<UseChatOptions> = {}) {
 const texts = (chat: { messages: { value: Array<{ text: string }> } }) =>
   chat.messages.value.map((m) => m.text);
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers();
   vi.setSystemTime(NOW);
-  setLanguage('en');
+  await setLanguage('en');
 });
 afterEach(() => {
   vi.useRealTimers();

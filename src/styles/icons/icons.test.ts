@@ -1,8 +1,10 @@
+// @vitest-environment node
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parse, type Font } from 'opentype.js';
+import { decompress } from 'wawoff2';
 import { buildStyles, iconFonts } from '../../../scripts/build-icons';
 import { colors } from '../colors';
 
@@ -24,7 +26,8 @@ beforeAll(async () => {
   dir = await mkdtemp(join(tmpdir(), 'tolvani-icons-'));
   await buildStyles(dir);
   for (const family of Object.values(iconFonts)) {
-    const bytes = await readFile(join(dir, `${family}.ttf`));
+    // the fonts ship as WOFF2; the font parser reads the TrueType inside
+    const bytes = Buffer.from(await decompress(new Uint8Array(await readFile(join(dir, `${family}.woff2`)))));
     ttf[family] = bytes;
     fonts[family] = parse(
       bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.length) as ArrayBuffer,
@@ -65,7 +68,7 @@ describe('icon fonts', () => {
       /\.ios i\[class\^='icon-'\]::before,\s*\.ios i\[class\*=' icon-'\]::before\s*\{\s*font-family: 'icons-ios';/,
     );
     for (const family of Object.values(iconFonts)) {
-      expect(css).toContain(`font-family: '${family}';\n  src: url('./${family}.ttf') format('truetype');`);
+      expect(css).toContain(`font-family: '${family}';\n  src: url('./${family}.woff2') format('woff2');`);
     }
   });
 

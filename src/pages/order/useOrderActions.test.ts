@@ -1,0 +1,229 @@
+import { describe, expect, it, vi } from 'vitest';
+import { effectScope } from 'vue';
+import { setLanguage } from '../../core/i18n';
+import type { BoundCard } from '../../core/models/payTypes';
+import type { OrderRecord } from '../../core/orders/OrderRecord';
+import { fakeRequester, settle } from '../../core/orders/fakeRequester';
+import { useOrderActions } from './useOrderActions';
+
+const card = (id: string): BoundCard => ({ id, type: 'card', pan: '4276****1234', panShort: '*1234' });
+
+function setup(
+  order: OrderRecord,
+  more: { cards?: BoundCard[]; googlePay?: boolean; cancelReasons?: boolean } = {},
+) {
+  setLanguage('en');
+  const api = fakeRequester();
+  const calls: string[] = [];
+  const dialog = {
+    confirm: vi.fn((_text: string, _title?: string, yes?: () => void) => yes?.()),
+    modal: vi.fn(),
+    message: vi.fn((text: unknown) => calls.push(`toast ${String(text)}`)),
+    error: vi.fn((text: unknown) => calls.push(`error ${String(text)}`)),
+  };
+  const loading = { show: () => calls.push('show'), hide: () => calls.push('hide') };
+  const router = { current: '/order/' as string | undefined, navigate: vi.fn() };
+  const bus = { emit: vi.fn(), on: vi.fn() };
+  const app = {
+    pingServer: vi.fn(async () => undefined),
+    loadCards: vi.fn(async () => []),
+    payTypes: {
+      cash: { id: 'cash', type: 'cash' },
+      corp: { id: 'corp', type: 'corp' },
+      applepay: { id: 'applepay', type: 'applepay' },
+      googlepay: { id: 'googlepay', type: 'googlepay' },
+      cards: more.cards ?? [],
+    },
+  };
+  const wallets = {
+    applePay: { isAvailable: () => false, pay: vi.fn(), success: vi.fn(), failure: vi.fn() },
+    googlePay: {
+      isAvailable: () => !!more.googlePay,
+      pay: vi.fn(async (amount: number) => ({ amount, token: 'g' })),
+    },
+  };
+  const open = vi.fn();
+  const routeOverview = vi.fn();
+  const actions = effectScope().run(() =>
+    useOrderActions({
+      order: () => order,
+      app: app as never,
+      api,
+      bus,
+      dialog: dialog as never,
+      loading,
+      router,
+      open,
+      wallets: wallets as never,
+      routeOverview,
+      config: { cancelReasons: more.cancelReasons ?? true },
+      now: () => 1234,
+    }),
+  )!;
+  const reply = async (endpoint: string, value: unknown, fail = false) => {
+    await settle();
+    const call = api.calls.find((c) => c.endpoint === endpoint && !(c as { done?: boolean }).done);
+    if (!call) throw new Error(`no call of ${endpoint}`);
+    (call as { done?: boolean }).done = true;
+    if (fail) call.reject(value);
+    else call.resolve(value);
+    await settle();
+  };
+  return { actions, api, dialog, calls, router, bus, app, open, routeOverview, reply, wallets };
+}
+
+const ORDER: OrderRecord = { order_id: 5, to_pay: 500, pay_card: 200, paytype: 'cash' };
+const REASONS = [{ id: 2, name: 'Изменились планы' }];
+
+describe('cancelling', () => {
+  it('a cancel done: the toast, a ping, then the reasons; the sheet opens', async () => {
+    const t = setup(ORDER);
+    t.actions.cancelOrder();
+    await t.reply('order/cancel', 'The order is cancelled');
+    expect(t.calls).toEqual(['show', 'toast The order is cancelled', 'hide']);
+    expect(t.app.pingServer).toHaveBeenCalled();
+    expect(t.routeOverview).toHaveBeenCalled();
+    expect(t.api.calls.at(-1)).toMatchObject({
+      endpoint: 'order/cancelreasons',
+      params: { order: 5 },
+      silent: true,
+    });
+    expect(t.actions.cancelling.value).toBe(true);
+    await t.reply('order/cancelreasons', REASONS);
+    expect(t.actions.showCancelReason.value).toBe(true);
+    expect(t.actions.reasons.value).toEqual(REASONS);
+    expect(t.actions.cancelling.value).toBe(false);
+  });
+
+  it.each([
+    [
+      "refused with the operator's phone",
+      { message: '<b>Call us</b>', serverMessage: '%ORDER_NOT_FOUND%', phone: '+74822777777' },
+      false,
+    ],
+    ['failed', 'server down', true],
+  ])('a cancel %s asks for no reason', async (_name, answer, fail) => {
+    const t = setup(ORDER);
+    t.actions.cancelOrder();
+    await t.reply('order/cancel', answer, fail);
+    expect(t.api.calls.map((c) => c.endpoint)).toEqual(['order/cancel']);
+    expect(t.actions.showCancelReason.value).toBe(false);
+    expect(t.actions.cancelling.value).toBe(false);
+    expect(t.calls.at(-1)).toBe('hide');
+    if (fail) expect(t.calls).toContain('error server down');
+  });
+
+  it('the refusal is a dialog with the server text as text and a call to the operator', async () => {
+    const t = setup(ORDER);
+    t.actions.cancelOrder();
+    await t.reply('order/cancel', {
+      message: '<b>Call us</b>',
+      serverMessage: '%ORDER_NOT_FOUND%',
+      phone: '+7 482 277',
+    });
+    const [text, title, buttons] = t.dialog.modal.mock.calls[0];
+    expect(text).toBe('&lt;b&gt;Call us&lt;/b&gt;');
+    expect(title).not.toBe('Error');
+    buttons[0].onClick();
+    expect(t.open).toHaveBeenCalledWith('tel:+7 482 277');
+  });
+
+  it('no sheet for an empty list of reasons, nor without the build setting', async () => {
+    const t = setup(ORDER);
+    t.actions.cancelOrder();
+    await t.reply('order/cancel', 'ok');
+    await t.reply('order/cancelreasons', []);
+    expect(t.actions.showCancelReason.value).toBe(false);
+    const off = setup(ORDER, { cancelReasons: false });
+    off.actions.cancelOrder();
+    await off.reply('order/cancel', 'ok');
+    expect(off.api.calls.map((c) => c.endpoint)).toEqual(['order/cancel']);
+  });
+
+  it('the reason goes to the cancelled order, without an empty comment', async () => {
+    const t = setup(ORDER);
+    t.actions.cancelOrder();
+    await t.reply('order/cancel', 'ok');
+    await t.reply('order/cancelreasons', REASONS);
+    void t.actions.sendReason(REASONS[0], '');
+    await t.reply('order/cancelreason', 'Thank you');
+    expect(t.api.calls.at(-1)!.params).toEqual({ order: 5, reason: 2 });
+    expect(t.actions.showCancelReason.value).toBe(false);
+    void t.actions.sendReason(REASONS[0], 'late');
+    expect(t.api.calls.at(-1)!.params).toEqual({ order: 5, reason: 2, comment: 'late' });
+  });
+});
+
+describe('calling the driver', () => {
+  it("dials the driver's phone at once; without it asks, then the server", async () => {
+    const t = setup({ ...ORDER, phone: '+7 (900) 123-45-67' });
+    t.actions.callDriver();
+    expect(t.open).toHaveBeenCalledWith('tel:+79001234567');
+    expect(t.dialog.confirm).not.toHaveBeenCalled();
+    const u = setup(ORDER);
+    u.actions.callDriver();
+    await u.reply('order/calldriver', 'The driver will call you back');
+    expect(u.api.calls[0].params).toBeUndefined();
+    expect(u.calls).toEqual(['show', 'toast The driver will call you back', 'hide']);
+  });
+});
+
+describe('paying the rest', () => {
+  it('one card and no wallet pays at once the rest by pre-authorisation, through the bank page', async () => {
+    const t = setup(ORDER, { cards: [card('b1')] });
+    t.actions.payCard();
+    expect(t.actions.showPayTypes.value).toBe(false);
+    await t.reply('cards/preauth', { url: 'https://bank.example/pay', order: 'md-1' });
+    expect(t.api.calls[0].params).toEqual({
+      order: 5,
+      amount: 300,
+      description: 'Оплата за заказ',
+      bindingId: 'b1',
+      uid: 1234,
+    });
+    expect(t.router.navigate).toHaveBeenCalledWith('/cardpayment/', {
+      url: 'https://bank.example/pay',
+      order: 'md-1',
+      event: 'paid-more',
+    });
+  });
+
+  it.each<[string, { cards?: BoundCard[]; googlePay?: boolean }, string[]]>([
+    ['a wallet and a card', { cards: [card('b1')], googlePay: true }, ['googlepay', 'card']],
+    ['two cards', { cards: [card('b1'), card('b2')] }, ['card', 'card']],
+    ['nothing bound', {}, []],
+  ])('%s: the passenger chooses', (_name, more, types) => {
+    const t = setup(ORDER, more);
+    t.actions.payCard();
+    expect(t.actions.showPayTypes.value).toBe(true);
+    expect(t.actions.payTypes().map((p) => p.type)).toEqual(types);
+  });
+
+  it.each<[string, unknown, string[]]>([
+    ['a payment id and no page: paid', { order: 'md-2' }, ['paid-more']],
+    ['neither a page nor a payment id: nothing paid', {}, []],
+  ])('a pre-authorisation with %s', async (_name, answer, events) => {
+    const t = setup(ORDER, { cards: [card('b1')] });
+    void t.actions.payByCard(card('b1'));
+    await t.reply('cards/preauth', answer);
+    expect(t.bus.emit.mock.calls.map((c) => c[0])).toEqual(events);
+    if (!events.length) expect(t.calls).toContain('error Wrong data');
+    else expect(t.bus.emit).toHaveBeenCalledWith('paid-more', { mdorder: 'md-2' });
+    expect(t.calls.at(-1)).toBe('hide');
+  });
+
+  it('nothing to pay when the rest is 0', async () => {
+    const t = setup({ ...ORDER, pay_card: 300, pay_card_auto: 200 }, { cards: [card('b1')] });
+    await t.actions.payByCard(card('b1'));
+    expect(t.api.calls).toHaveLength(0);
+  });
+
+  it('Google Pay: the wallet, then the server with the order', async () => {
+    const t = setup(ORDER, { googlePay: true });
+    void t.actions.payByCard({ id: 'googlepay', type: 'googlepay' });
+    await t.reply('cards/googlepayment', { mdorder: 'g-1' });
+    expect(t.wallets.googlePay.pay).toHaveBeenCalledWith(300);
+    expect(t.api.calls[0].params).toEqual({ amount: 300, token: 'g', order: 5 });
+    expect(t.bus.emit).toHaveBeenCalledWith('paid-more', { mdorder: 'g-1' });
+  });
+});
