@@ -17,6 +17,8 @@ async function openCards(page: Page, sim: Sim, locale = 'ru'): Promise<void> {
   await settled(page, '/cards/');
 }
 
+const CVV_NOTE = 'При оплате этой картой потребуется ввести CVV-код';
+
 const faces = (page: Page) => page.locator(`${cardsPage} .card-face`);
 
 test('the list from the menu, a binding through the bank page, a decline, and going back without one', async ({
@@ -38,6 +40,7 @@ test('the list from the menu, a binding through the bank page, a decline, and go
   const bank = page.frameLocator(bankFrame);
   await expect(bank.locator('#number')).toBeVisible();
   await page.waitForFunction(() => !window.account.loading.active);
+  await screenshot(page, 'addcard-ru');
   await bank.locator('#bind').click();
   await toast(page, 'Карта добавлена');
   await settled(page, '/cards/');
@@ -142,6 +145,10 @@ test('removal: a card in use stays, another goes after the yes; the faces in bot
     /linear-gradient\(135deg, rgb\(95, 168, 255\), rgb\(13, 42, 107\)\)/,
   );
   await expect(inUse.locator('.card-face-lock')).toBeVisible();
+  await inUse.locator('.card-face-lock').click();
+  await expect(page.locator('.popover.modal-in')).toHaveText(CVV_NOTE);
+  await page.keyboard.press('Escape');
+  await expect(page.locator('.popover.modal-in')).toHaveCount(0);
   await expect(other.locator('.card-face-lock')).toHaveCount(0);
   await expect(other.locator('.card-face-logo')).toHaveClass(/card-type-mir/);
   await screenshot(page, 'cards-ru');

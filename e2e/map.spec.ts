@@ -2,39 +2,15 @@
 // time, the free drivers around and their refresh, and map pages that leave nothing behind.
 import type { Page } from '@playwright/test';
 import { CITY_CENTRE } from '../simulator/roads';
-import { expect, test, type Sim } from './sim';
-
-type Entry = Awaited<ReturnType<Sim['log']>>[number];
+import { dragMap, houseAt } from './mapGestures';
+import { expect, test } from './sim';
 
 const FIX = { latitude: CITY_CENTRE.lat + 0.002, longitude: CITY_CENTRE.lon - 0.003 };
 
-/** The first house the simulator answers for a point, as the bubble shows it. */
-async function houseAt(page: Page, entry: Entry): Promise<{ title: string; id: number }> {
-  const query = new URLSearchParams({ lat: String(entry.query.lat), lon: String(entry.query.lon) });
-  const res = await page.request.get(`/client/2.08/address/address?${query}`);
-  const { result } = (await res.json()) as {
-    result: { g: Record<string, Record<string, Array<[string, number, number, number, number]>>> };
-  };
-  const [street, houses] = Object.entries(Object.values(result.g)[0])[0];
-  const first = houses.find((h) => h[4] === 1) ?? houses[0];
-  return { title: `${street}, ${first[0]}`, id: first[1] };
-}
-
-const map = (page: Page) => page.locator('.page-current .map-osm-view');
 // the start page renders the bubble but never shows it
 const bubble = (page: Page) => page.locator('.page-current .map-tooltip');
 const minutes = (page: Page) => page.locator('.page-current .select-marker-minutes');
 const cars = (page: Page) => page.locator('.page-current .leaflet-marker-icon.static-driver-icon');
-
-async function drag(page: Page, dx: number, dy: number): Promise<void> {
-  const box = (await map(page).boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 3;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(x + (dx * i) / 10, y + (dy * i) / 10);
-  await page.mouse.up();
-}
 
 async function positions(page: Page): Promise<string[]> {
   return cars(page).evaluateAll((els) => els.map((el) => (el as HTMLElement).style.transform).sort());
@@ -56,7 +32,7 @@ test.describe('the start page map', () => {
     await expect(minutes(page)).toHaveText(/^\d+$/);
 
     await sim.clearLog();
-    await drag(page, -120, 160);
+    await dragMap(page, -120, 160);
     await expect.poll(async () => (await sim.log('address/address')).length).toBe(1);
     const [lookup] = await sim.log('address/address');
     // a guest's lookup names the channel; a move of the map is no geolocation

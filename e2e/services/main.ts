@@ -4,6 +4,7 @@
 // the web captcha script is the simulator's fake too (named by the e2e build).
 import { app } from '../../src/core/app';
 import { config } from '../../src/core/config';
+import { eventBus } from '../../src/core/eventBus';
 import { notifications } from '../../src/core/notifications';
 import { recaptcha } from '../../src/core/payments/recaptcha';
 import { router } from '../../src/core/screen/router';
@@ -24,7 +25,7 @@ async function connect(): Promise<void> {
   await app.changeChannel(channels[0]);
 }
 
-const harness = { app, config, notifications, recaptcha, router, user, events, connect };
+const harness = { app, config, eventBus, notifications, recaptcha, router, user, events, connect };
 export type ServicesHarness = typeof harness;
 
 declare global {

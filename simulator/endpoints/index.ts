@@ -13,4 +13,5 @@ import './sms';
 import './chat';
 import './binding';
 import './start';
+import './placement';
 import './typeImages';

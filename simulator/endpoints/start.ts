@@ -172,6 +172,11 @@ endpoint('order/routeid', (call) => {
   return { id };
 });
 
+/** The addresses of a route that "order/routeid" made, or nothing for an unknown id. */
+export function routePoints(world: World, id: string | undefined): Array<House | Place> | undefined {
+  return stateOf(world).routes.get(id ?? '');
+}
+
 function routeOf(call: Call): Array<House | Place> {
   const points = stateOf(call.world).routes.get(param(call, 'route') ?? '');
   if (!points) throw new ServerError('%INVALID_ROUTE%');

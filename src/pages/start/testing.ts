@@ -8,6 +8,7 @@ import type { ModalButton } from '../../core/screen/dialog';
 import { EventBus } from '../../core/eventBus';
 import { createHomeContext, type HomeDeps } from './context';
 import { useAddresses } from './useAddresses';
+import { useCosts } from './useCosts';
 import { useStartup } from './useStartup';
 
 /** The failure of a cancelled call, as the real client gives it. */
@@ -150,9 +151,10 @@ export function mountPage(page: FakePage = fakePage(), { start = true } = {}) {
   const scope = effectScope();
   const ctx = createHomeContext(page.deps as unknown as HomeDeps, 'home-test');
   const parts = scope.run(() => {
+    const costs = useCosts(ctx, options);
     const addresses = useAddresses(ctx, options);
     const startup = useStartup(ctx, options);
-    return { addresses, startup };
+    return { costs, addresses, startup };
   })!;
   ctx.state.addressesList.push();
   ctx.state.addressesList.push();
