@@ -24,7 +24,8 @@ async function loggedIn(page: Page, sim: Sim): Promise<void> {
 
 async function openHome(page: Page, lang: 'ru' | 'en' = 'ru'): Promise<void> {
   await page.addInitScript((lang) => localStorage.setItem('locale', lang), lang);
-  await page.goto('./');
+  // the app itself, with its services on `window.services`
+  await page.goto('e2e/services/index.html');
   await expect(home(page)).toBeVisible();
   await expect(panel(page).locator('.type-button:not(.type-empty)').first()).toBeVisible();
   // the located pickup
@@ -114,6 +115,74 @@ test('the detail sheets open from their rows, change their values, and the rows 
   await expect(panel(page).locator('.options-col-pay-type .pay-type-icon')).toHaveClass(/card-type-visa/);
 });
 
+/** A destination from the chips under the destination row, as a passenger picks one. */
+async function chooseChip(page: Page): Promise<void> {
+  const chips = panel(page).locator('.popular-address');
+  await expect(chips.first()).toBeVisible();
+  await chips.first().click();
+  await expect(panel(page).locator('.last-address')).not.toHaveClass(/empty-address/);
+}
+
+const costCalls = async (sim: Sim) => (await sim.log('order/cost')).length;
+
+test('the car type row fills with prices; another type is priced again only when it must', async ({
+  page,
+  sim,
+}) => {
+  await loggedIn(page, sim);
+  await openHome(page, 'en');
+  await chooseChip(page);
+  const tiles = panel(page).locator('.type-button');
+  const types = await page.evaluate(() => window.services.app.config.type!.length);
+  await expect(tiles).toHaveCount(types);
+  for (let i = 0; i < types; i++) await expect(tiles.nth(i).locator('.type-cost')).toHaveText(/^\d+ ₽$/);
+  const asked = await costCalls(sim);
+  expect(asked).toBe(types);
+  const order = panel(page).locator('.home-order-button .make-order-caption');
+  await expect(order).toHaveText(`Order · ${await tiles.nth(0).locator('.type-cost').textContent()}`);
+
+  // the prices are fresh: another type takes its own at once, without asking
+  await tiles.nth(1).click();
+  await expect(order).toHaveText(`Order · ${await tiles.nth(1).locator('.type-cost').textContent()}`);
+  // an option that every type offers changes their prices: each is asked again, with the option,
+  // and nothing was asked for the change of type itself
+  const options = await openSheet(page, '.options-col-info', 'info-options-select');
+  await options.locator('.options-list li').first().click();
+  await closeSheet(page, 'info-options-select');
+  await expect.poll(() => costCalls(sim)).toBe(asked + types);
+  const again = (await sim.log('order/cost')).slice(asked);
+  expect(again.map((c) => c.query.limits)).toEqual(Array(types).fill('1'));
+});
+
+test("the auction buttons step the price by the server's step, no further than its steps", async ({
+  page,
+  sim,
+}) => {
+  await loggedIn(page, sim);
+  await openHome(page, 'en');
+  await page.evaluate(() => (window.services.config.auction = true));
+  await chooseChip(page);
+  const cost = Number(
+    (await panel(page).locator('.type-button-active .type-cost').textContent())!.replace(/\D/g, ''),
+  );
+  const order = panel(page).locator('.home-order-button');
+  const minus = order.locator('.auction-button-left');
+  const plus = order.locator('.auction-button-right');
+  await expect(minus).toHaveClass(/no-ripple/);
+  // the simulator's prices step by 50, four steps at most
+  for (let step = 1; step <= 4; step++) {
+    await plus.click();
+    await expect(order.locator('.make-order-caption')).toHaveText(`Order · ${cost + step * 50} ₽`);
+  }
+  await expect(plus).toHaveClass(/no-ripple/);
+  await plus.click();
+  await expect(order.locator('.make-order-caption')).toHaveText(`Order · ${cost + 200} ₽`);
+  await expect(order.locator('.make-order-button')).toHaveClass(/make-order-button-auction/);
+  await minus.click();
+  await expect(order.locator('.make-order-caption')).toHaveText(`Order · ${cost + 150} ₽`);
+  await page.screenshot({ path: 'test-results/home-auction-en.png' });
+});
+
 test('choosing a tile changes the type; tapping the chosen one opens the car type sheet', async ({
   page,
 }) => {
@@ -143,10 +212,10 @@ for (const [look, agent] of [
       }) => {
         await loggedIn(page, sim);
         await openHome(page, lang);
-        const chips = panel(page).locator('.popular-address');
-        await expect(chips.first()).toBeVisible();
-        await chips.first().click();
-        await expect(panel(page).locator('.last-address')).not.toHaveClass(/empty-address/);
+        await chooseChip(page);
+        await expect(panel(page).locator('.type-button-active .type-cost')).toBeVisible();
+        // the map has framed the route
+        await page.waitForTimeout(1200);
         await backgroundsLoaded(page, '.type-image');
         await page.screenshot({ path: `test-results/home-${look}-${lang}.png` });
 
