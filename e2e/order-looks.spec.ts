@@ -3,7 +3,7 @@
 // are kept as test artefacts.
 import type { Page } from '@playwright/test';
 import { expect, test } from './sim';
-import { current, openOrder, stage, startApp } from './order/open';
+import { current, openOrder, PHONE, stage, startApp } from './order/open';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/order-${name}.png` });
 
@@ -28,11 +28,33 @@ for (const lang of ['ru', 'en']) {
     await shot(page, `auction-${lang}`);
 
     await stage(sim, order, 'assigned', { phone: '' });
-    await expect(current(page).locator('.car-info-plate')).toBeVisible();
+    await expect(page.locator('.order-info-panel .car-info-plate')).toBeVisible();
     await page.waitForTimeout(1500);
     await shot(page, `assigned-${lang}`);
-    await current(page).locator('.order-panel-state').click();
+    await page.locator('.order-info-panel .order-panel-state').click();
     await page.waitForTimeout(800);
     await shot(page, `details-${lang}`);
+
+    // two cards: the passenger chooses how to pay the rest
+    await page.locator('.order-info-panel .order-panel-state').click();
+    await sim.control('app-cards', {
+      phone: PHONE,
+      cards: [{}, { id: 'bnd-2', pan: '510621******4401', bank: 'Т-Банк', type: 'mastercard' }],
+    });
+    await page.evaluate(() => window.services.app.loadCards());
+    await page.locator('.order-info-panel .common-button.button-card').click();
+    await expect(page.locator('.pay-rest-select.modal-in .pay-type-card')).toHaveCount(2);
+    await page.waitForTimeout(600);
+    await shot(page, `pay-${lang}`);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('.pay-rest-select.modal-in')).toHaveCount(0);
+    await expect(page.locator('.order-info-panel.modal-in')).toHaveCount(1);
+
+    await page.locator('.order-info-panel .order-panel-state').click();
+    await page.locator('.order-info-panel .order-panel-hidden .button-cancel').click();
+    await page.locator('.dialog.modal-in .dialog-button').last().click();
+    await expect(page.locator('.cancel-reason-select.modal-in .cancel-reason-name')).not.toHaveCount(0);
+    await page.waitForTimeout(600);
+    await shot(page, `reasons-${lang}`);
   });
 }

@@ -223,3 +223,83 @@ test('two running orders: chips switch the shown order and its channel speaks', 
     .toBe(1);
   await shot(page, 'chips');
 });
+
+test('the sheet opens from its step to show the details and a tap on the map closes it to its step', async ({
+  page,
+  sim,
+}) => {
+  await startApp(page, sim);
+  await openOrder(page, sim);
+  const sheet = panel(page);
+  await expect(sheet).toHaveClass(/modal-in-swipe-step/);
+  await expect(sheet.locator('.order-info-address').first()).not.toBeInViewport();
+  await sheet.locator('.order-panel-state').click();
+  await expect(sheet).not.toHaveClass(/modal-in-swipe-step/);
+  await expect(sheet.locator('.order-info-address').first()).toBeInViewport();
+  await page.mouse.click(200, 40);
+  await expect(sheet).toHaveClass(/modal-in-swipe-step/);
+  await expect(sheet).toHaveClass(/modal-in/);
+});
+
+test('a tap on the car follows it; the passenger moving the map stops that', async ({ page, sim }) => {
+  await startApp(page, sim);
+  const order = await openOrder(page, sim);
+  await stage(sim, order, 'assigned', { speed: 100, interval: 1 });
+  const marker = carOnScreen(page);
+  await expect(marker).toBeVisible();
+  await page.waitForTimeout(1000);
+  const view = (await current(page).locator('.map-osm-view').boundingBox())!;
+  const offCentre = async () => {
+    const m = (await marker.boundingBox())!;
+    return Math.hypot(
+      m.x + m.width / 2 - (view.x + view.width / 2),
+      m.y + m.height / 2 - (view.y + view.height / 2),
+    );
+  };
+  await marker.click({ force: true });
+  // the map keeps the car in its middle as it drives
+  await page.waitForTimeout(2500);
+  expect(await offCentre()).toBeLessThan(40);
+
+  const start = { x: view.x + view.width / 2, y: view.y + 60 };
+  await page.mouse.move(start.x, start.y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(start.x + 15 * i, start.y + 10 * i);
+  await page.mouse.up();
+  await page.waitForTimeout(2500);
+  expect(await offCentre()).toBeGreaterThan(100);
+});
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  test('the sheet is swiped between its step and full height, never away', async ({ page, sim }) => {
+    await startApp(page, sim);
+    await openOrder(page, sim);
+    const sheet = panel(page);
+    await expect(sheet).toHaveClass(/modal-in-swipe-step/);
+    const box = (await sheet.locator('.order-panel-state').boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const x = box.x + box.width / 2;
+    const swipe = async (dy: number) => {
+      const y = box.y + 10;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      for (let i = 1; i <= 10; i++) {
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: [{ x, y: y + (dy * i) / 10 }],
+        });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    await swipe(220);
+    await page.waitForTimeout(600);
+    await expect(sheet).toHaveClass(/modal-in-swipe-step/);
+    await swipe(-400);
+    await expect(sheet).not.toHaveClass(/modal-in-swipe-step/);
+    await expect(sheet.locator('.order-info-address').first()).toBeInViewport();
+    await swipe(400);
+    await expect(sheet).toHaveClass(/modal-in-swipe-step/);
+    await expect(sheet).toHaveClass(/modal-in/);
+  });
+});
