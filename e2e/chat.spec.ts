@@ -16,6 +16,8 @@ test('a driver chat: the greeting, a message and the answer by push; a message t
     gos_num: 'а123вс69',
   });
   await startPassenger(page, sim, { phone: PHONE, push: true, lang: 'en' });
+  // with an order running the start page opens it; its chat action opens the chat
+  await expect.poll(() => page.evaluate(() => window.services.router.current)).toBe('/order/');
   await navigate(page, '/chatdriver/', { orderId: order.order_id });
   const chat = currentPage(page, 'ChatDriver');
   await expect(page.locator('.navbar .title', { hasText: 'Chat with driver' })).toBeVisible();

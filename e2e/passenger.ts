@@ -18,6 +18,8 @@ export async function startPassenger(page: Page, sim: Sim, options: PassengerOpt
     ({ t, locale }) => {
       for (const [key, value] of Object.entries(t)) localStorage.setItem(key, String(value));
       localStorage.setItem('locale', locale);
+      // the trips seeded for a test are not offered for rating at start
+      localStorage.setItem('lastOrderTime', String(Date.now()));
     },
     { t: tokens, locale: lang },
   );

@@ -73,6 +73,9 @@ test('the server answering 500 brings the connection dialog; repeat then connect
   const dialog = page.locator('.dialog.modal-in');
   await expect(dialog).toContainText('Unable to connect to the server');
   await expect(dialog.locator('.dialog-button')).toHaveText(['Retry', 'Exit']);
+  // the failure's own toast goes by itself
+  await expect(page.locator('.toast')).toHaveCount(0, { timeout: 6000 });
+  await expect(dialog).toHaveCSS('opacity', '1');
   await page.screenshot({ path: 'test-results/start-connection-dialog-en.png' });
   await dialog.locator('.dialog-button', { hasText: 'Retry' }).click();
   await expect(dialog).toHaveCount(0);
@@ -88,6 +91,8 @@ test.describe('in Russian', () => {
     await page.goto('./');
     const dialog = page.locator('.dialog.modal-in');
     await expect(dialog.locator('.dialog-button')).toHaveText(['Повторить', 'Выйти']);
+    await expect(page.locator('.toast')).toHaveCount(0, { timeout: 6000 });
+    await expect(dialog).toHaveCSS('opacity', '1');
     await page.screenshot({ path: 'test-results/start-connection-dialog-ru.png' });
     await dialog.locator('.dialog-button', { hasText: 'Повторить' }).click();
     await expect.poll(async () => (await sim.log('register/channels')).length).toBe(1);

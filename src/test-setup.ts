@@ -1,5 +1,6 @@
 // Set-up of every unit test file.
-import { beforeEach } from 'vitest';
+import { afterEach, beforeEach } from 'vitest';
+import { enableAutoUnmount } from '@vue/test-utils';
 import Framework7 from 'framework7/lite';
 import Framework7Vue from 'framework7-vue';
 import { loadDateLocale, loadMessages } from './core/i18n';
@@ -9,6 +10,9 @@ Framework7.use(Framework7Vue);
 
 // Every language's texts and dates are there, as after a switch; tests set the language directly.
 await Promise.all([loadMessages('en'), loadDateLocale('es')]);
+
+// Components mounted by a test go with it: their timers must not fire after the test's window is gone.
+enableAutoUnmount(afterEach);
 
 // Each test starts with an empty device store.
 beforeEach(() => {

@@ -16,6 +16,8 @@ const events = recordEvents('services-harness', [
   'notification-coming-out',
   'http-error',
   'page-load',
+  'history-order',
+  'history-favourite',
 ]);
 
 /** What the start page does once it has a token: ping, then the first channel with its configuration. */

@@ -15,3 +15,4 @@ import './binding';
 import './start';
 import './placement';
 import './typeImages';
+import './history';

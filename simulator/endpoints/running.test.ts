@@ -101,4 +101,18 @@ describe("the demo's clock", () => {
       .toBe(3);
     await expect.poll(async () => (await stageOf()).car, { timeout: 2000 }).not.toBe('');
   });
+
+  it('lets the car arrive when it has driven to the pickup, and ends the trip at the destination', async () => {
+    Object.assign(LIFECYCLE_MS, { search: 20, offerEvery: 10, auction: 50, boarding: 50, check: 20 });
+    await control('autopilot', { on: true });
+    const order = await control<SimOrder>('order-add', { phone: PHONE });
+    const record = () => control<SimOrder>('order', { order: order.order_id });
+    await expect.poll(async () => (await record()).d_vzyal, { timeout: 2000 }).not.toBe('');
+    expect((await record()).d_vprib).toBe('');
+    await control('driver-jump', { order: order.order_id, ahead: 100000 });
+    await expect.poll(async () => (await record()).d_sparka, { timeout: 2000 }).not.toBe('');
+    await control('driver-jump', { order: order.order_id, ahead: 100000 });
+    await expect.poll(async () => (await ping(await login())).length, { timeout: 2000 }).toBe(0);
+    expect((await record()).d_vprib).not.toBe('');
+  });
 });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { enableAutoUnmount, mount } from '@vue/test-utils';
+import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import FontResize from './FontResize.vue';
 
@@ -41,8 +41,6 @@ afterEach(() => {
   delete (HTMLElement.prototype as { offsetParent?: unknown }).offsetParent;
   vi.useRealTimers();
 });
-
-enableAutoUnmount(afterEach);
 
 // happy-dom computes font sizes only for attached elements
 const fitted = (props: InstanceType<typeof FontResize>['$props']) =>

@@ -1,7 +1,6 @@
 // The route table of the app: every path the app navigates to, its page and its options.
 import type { Component } from 'vue';
 import Home from '../pages/start/Home.vue';
-import { placeholderRoute } from '../pages/placeholderRoute';
 import type { Router } from 'framework7/types';
 import type { RouteFlags } from './screen/router';
 
@@ -17,8 +16,6 @@ export type AppRoute = {
   | { component: Component; asyncComponent?: never }
   | { asyncComponent: () => Promise<{ default: Component }>; component?: never }
 );
-
-const page = placeholderRoute;
 
 /**
  * The table as the kit reads it. A page loaded when first opened goes through the kit's `async`
@@ -60,14 +57,14 @@ export const routes: AppRoute[] = [
   { path: '/bonuses/', asyncComponent: () => import('../pages/money/Bonuses.vue'), options: {} },
   { path: '/promocodes/', asyncComponent: () => import('../pages/money/Promocodes.vue'), options: {} },
   { path: '/info/', asyncComponent: () => import('../pages/info/Info.vue'), options: {} },
-  { path: '/archive/', asyncComponent: page('Archive', 'archiveOrders'), options: {} },
-  { path: '/archiveorder/', asyncComponent: page('ArchiveOrder', 'orderDetails'), options: {} },
+  { path: '/archive/', asyncComponent: () => import('../pages/history/Archive.vue'), options: {} },
+  { path: '/archiveorder/', asyncComponent: () => import('../pages/history/ArchiveOrder.vue'), options: {} },
   { path: '/cards/', asyncComponent: () => import('../pages/account/Cards.vue'), options: {} },
   { path: '/addcard/', asyncComponent: () => import('../pages/account/AddCard.vue'), options: {} },
   { path: '/cardpayment/', asyncComponent: () => import('../pages/money/CardPayment.vue'), options: {} },
   { path: '/webpage/', asyncComponent: () => import('../pages/money/WebPage.vue'), options: {} },
-  { path: '/favourites/', asyncComponent: page('Favourites', 'favouriteTrips'), options: {} },
-  { path: '/favourite/', asyncComponent: page('FavouriteOrder', 'favourites'), options: {} },
+  { path: '/favourites/', asyncComponent: () => import('../pages/history/Favourites.vue'), options: {} },
+  { path: '/favourite/', asyncComponent: () => import('../pages/history/FavouriteOrder.vue'), options: {} },
   { path: '/address/', asyncComponent: () => import('../pages/address/Address.vue'), options: {} },
   {
     path: '/addressmap/',

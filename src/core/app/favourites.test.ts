@@ -20,6 +20,23 @@ describe('launcher shortcuts of favourite trips', () => {
     );
   });
 
+  it('come from the first page only: a later page leaves them alone', async () => {
+    const t = fakeApp();
+    t.api.reply('favourite/favourites', { favourites: trips(3), last: true });
+    await t.app.loadFavourites({ page: 2 });
+    expect(t.deps.shortcuts.add).not.toHaveBeenCalled();
+    await t.app.loadFavourites({ page: '1' });
+    expect(t.deps.shortcuts.add).toHaveBeenCalledTimes(1);
+  });
+
+  it('and the first page stay when a trip of a later page is deleted', async () => {
+    const t = fakeApp();
+    t.app.favourites = trips(2);
+    t.api.reply('favourite/delfavourite', 'Удалено');
+    await t.app.deleteFavourite({ id: 512, name: 'Поездка 13' }, 12);
+    expect(t.app.favourites.map((f) => f.id)).toEqual([100, 101]);
+  });
+
   it('are left as they were when the only favourite is deleted', async () => {
     const t = fakeApp();
     t.app.favourites = trips(1);
@@ -61,6 +78,8 @@ describe('deleting a favourite', () => {
     t.api.fail('favourite/delfavourite', 'Поездка не найдена');
     await expect(t.app.deleteFavourite(t.app.favourites[0], 0)).rejects.toBe('Поездка не найдена');
     expect(t.deps.dialog.error).toHaveBeenCalledWith('Поездка не найдена');
+    // the client announces nothing of its own: one toast
+    expect(t.api.sent('favourite/delfavourite')[0].silent).toBe(true);
     expect(t.app.favourites).toHaveLength(2);
   });
 });

@@ -17,8 +17,10 @@ export function favouriteOps(
       const mark = sessionMark(ctx);
       const reply = await deps.api.request<FavouritesReply>('favourite/favourites', params);
       const page = isRecord(reply) ? reply : {};
-      // another passenger's trips never become this device's shortcuts
-      if (!isStale(ctx, mark)) app.refreshShortcuts(page.favourites);
+      // another passenger's trips never become this device's shortcuts; the shortcuts are the
+      // first page's trips, so a later page leaves them alone
+      const first = params.page === undefined || Number(params.page) === 1;
+      if (!isStale(ctx, mark) && first) app.refreshShortcuts(page.favourites);
       return page;
     },
 
@@ -41,7 +43,8 @@ export function favouriteOps(
     async deleteFavourite(entry, index) {
       let reply: unknown;
       try {
-        reply = await deps.api.request('favourite/delfavourite', { favourite: entry.id });
+        // silent: the failure is shown here, once, not also by the client
+        reply = await deps.api.request('favourite/delfavourite', { favourite: entry.id }, true);
       } catch (failure) {
         deps.dialog.error(failureText(failure));
         throw failure;

@@ -49,7 +49,9 @@ describe('deleting an archived order', () => {
     expect(t.deps.dialog.message).toHaveBeenCalledWith('Заказ удалён');
     t.api.fail('order/deleteorder', 'Заказ не найден');
     await expect(t.app.deleteOrder(902)).rejects.toBe('Заказ не найден');
+    expect(t.deps.dialog.error).toHaveBeenCalledTimes(1);
     expect(t.deps.dialog.error).toHaveBeenCalledWith('Заказ не найден');
+    expect(t.api.sent('order/deleteorder').map((c) => c.silent)).toEqual([true, true]);
   });
 });
 

@@ -29,7 +29,8 @@ export function historyOps(
 
     async deleteOrder(orderId) {
       try {
-        const reply = await deps.api.request('order/deleteorder', { order: orderId });
+        // silent: the failure is shown here, once, not also by the client
+        const reply = await deps.api.request('order/deleteorder', { order: orderId }, true);
         deps.dialog.message(reply);
         return reply;
       } catch (failure) {

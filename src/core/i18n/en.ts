@@ -146,6 +146,8 @@ export const en = {
   deleteOrderConfirm: 'Really remove from history?',
   noOrders: 'No orders',
   noFavourites: 'No favorite trips',
+  listLoadFailed: 'Could not load the list',
+  orderLoadFailed: 'Could not load the trip',
   noBonuses: 'No bonus history yet',
   noNews: 'No news yet',
   pushChannelDefault: 'Notifications',

@@ -146,6 +146,8 @@ export const ru = {
   deleteOrderConfirm: 'Удалить заказ из истории?',
   noOrders: 'Нет заказов',
   noFavourites: 'Нет избранных маршрутов',
+  listLoadFailed: 'Не удалось загрузить список',
+  orderLoadFailed: 'Не удалось загрузить поездку',
   noBonuses: 'Начислений и списаний бонусов пока нет',
   noNews: 'Новостей пока нет',
   pushChannelDefault: 'Уведомления',

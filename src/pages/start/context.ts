@@ -17,10 +17,14 @@ import { storage } from '../../core/platform/storage';
 import { dialog, type ModalButton } from '../../core/screen/dialog';
 import { loading } from '../../core/screen/loading';
 import { log } from '../../core/log';
+import { isSet } from '../../core/utils/records';
 import { router } from '../../core/screen/router';
 import { user } from '../../core/user';
 import type { CostEntry, HomeState } from './state';
-import type { Box } from './useAddresses';
+import type { Addresses, Box } from './useAddresses';
+import type { Costs } from './useCosts';
+import type { Startup } from './useStartup';
+import type { InjectionKey } from 'vue';
 import { createHomeState } from './state';
 
 /** The services the start page works with. */
@@ -158,10 +162,22 @@ export interface HomeOps {
   prepareData(value: Id, order?: boolean): Record<string, unknown> | undefined;
   /** sends the order; "create-mdorder" calls it once the bank has answered */
   realMakeOrder(): Promise<void>;
+  /** the order button is enabled */
+  allowMakeOrder(): boolean;
   // pay types
   /** applies the pay type stored as the passenger's choice, when it is offered */
   setSavedPayType(): void;
 }
+
+/** What the start page hands to its sheets and panels (`inject(homePageKey)`). */
+export interface HomePage {
+  ctx: HomeContext;
+  costs: Costs;
+  addresses: Addresses;
+  startup: Startup;
+}
+
+export const homePageKey: InjectionKey<HomePage> = Symbol('home page');
 
 export interface HomeContext {
   state: HomeState;
@@ -206,6 +222,15 @@ export function createHomeContext(deps: HomeDeps = defaultHomeDeps(), owner: Own
     fitBounds: missing('fitBounds'),
     prepareData: missing('prepareData'),
     realMakeOrder: () => Promise.resolve(),
+    // a guest's button leads to the registration; otherwise a pickup, and a price once there is a destination
+    allowMakeOrder: () => {
+      if (!deps.user.authenticated) return true;
+      const [pickup, second] = state.addressesList.addresses;
+      if (!isSet(pickup?.id)) return false;
+      if (!isSet(second?.id)) return !deps.config.disallowOneAddress;
+      const entry = state.type ? state.costs[String(state.type.value)] : undefined;
+      return isSet(entry?.cost) && entry.cost !== -1;
+    },
     setSavedPayType: () => {},
   };
   return { state, deps, ops, owner };

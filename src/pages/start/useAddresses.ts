@@ -418,6 +418,11 @@ export function useAddresses(ctx: HomeContext, options: UseAddressesOptions = {}
     if (deps.app.orders.length) deps.router.navigate('/order/');
   }
 
+  /** The channel drop-down of guests: announced to the server, then "channel-change" brings it here. */
+  function changeChannel(channel: Channel): Promise<void> {
+    return deps.app.changeChannel(channel, true);
+  }
+
   function driversOnMap(list: ReadonlyArray<{ lat: number; lon: number; track: number }>): void {
     state.drivers = (list ?? []).map((d): DriverOnMap => ({ ...d, online: true }));
   }
@@ -591,6 +596,7 @@ export function useAddresses(ctx: HomeContext, options: UseAddressesOptions = {}
     cancelGeolocate,
     geolocationModeDialog,
     channelChange,
+    changeChannel,
     driversOnMap,
     fillOrder,
     loadOrder,

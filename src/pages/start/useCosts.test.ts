@@ -365,6 +365,18 @@ describe('the auction add-on', () => {
     expect(page.state.auctionCost).toBe(0);
   });
 
+  it.each([
+    { setting: true, channel: 1, offered: true },
+    { setting: false, channel: 1, offered: false },
+    { setting: true, channel: 0, offered: false },
+  ])('the add-on is offered with the setting $setting and the channel flag $channel: $offered', async (c) => {
+    pricedPage({ costupdate: 1, auction: c.channel });
+    page.deps.config.auction = c.setting;
+    page.deps.user.authenticated = true;
+    await setRoute();
+    expect(page.costs.auctionOffered.value).toBe(c.offered);
+  });
+
   it('a bonus option takes its price off the final price', async () => {
     pricedPage();
     await setRoute();

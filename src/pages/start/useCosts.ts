@@ -249,9 +249,13 @@ export function useCosts(ctx: HomeContext, options: UseCostsOptions = {}) {
 
   const auctionStep = () => Number(selectedCost.value.step) || 0;
   const auctionMax = () => auctionStep() * (Number(selectedCost.value.steps) || 0);
-  /** the add-on buttons are offered (the order button must also be enabled) */
+  /** the add-on buttons around the order button are offered */
   const auctionOffered = computed(
-    () => deps.config.auction && isOn(deps.app.config.auction) && finalCost.value !== undefined,
+    () =>
+      deps.config.auction &&
+      isOn(deps.app.config.auction) &&
+      ops.allowMakeOrder() &&
+      finalCost.value !== undefined,
   );
   const canDecreaseAuction = computed(() => state.auctionCost > 0);
   const canIncreaseAuction = computed(() => auctionMax() > 0 && state.auctionCost < auctionMax());

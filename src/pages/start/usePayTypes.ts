@@ -48,7 +48,7 @@ export interface PayTypesOptions {
   device?: { openURL(url: string): void };
   bus?: Pick<EventBus, 'on' | 'off'>;
   /** Owner of the bus subscriptions. */
-  owner?: object | string;
+  owner?: string;
   /** Opens the pay-type sheet again, once a card bound from the start page is loaded. */
   reopenSheet?: () => void;
 }
@@ -166,21 +166,21 @@ export function usePayTypes(state: PayTypeFormState, options: PayTypesOptions) {
     return undefined;
   }
 
-  bus.on(owner as never, 'card-removed', (card) => {
+  bus.on(owner, 'card-removed', (card) => {
     if (isCard(state.payType) && sameId(state.payType.id, (card as { id?: unknown })?.id)) {
       state.payType = app.payTypes.cash;
     }
   });
-  bus.on(owner as never, 'logout', () => {
+  bus.on(owner, 'logout', () => {
     state.payType = app.payTypes.cash;
   });
-  bus.on(owner as never, 'config-loaded', () => setSavedPayType());
-  bus.on(owner as never, 'new-card-added', (result) => {
+  bus.on(owner, 'config-loaded', () => setSavedPayType());
+  bus.on(owner, 'new-card-added', (result) => {
     if ((result as { page?: unknown })?.page !== '/') return;
     // a failed reload is shown by the server client; the sheet then stays closed
     app.loadCards().then(reopenSheet, () => {});
   });
-  onScopeDispose(() => bus.off(owner as never));
+  onScopeDispose(() => bus.off(owner));
 
   return {
     payTypes,

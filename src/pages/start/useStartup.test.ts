@@ -158,6 +158,18 @@ describe('start scenarios', () => {
   });
 });
 
+it('an empty channel list leaves no preloader behind', async () => {
+  const page = serve(fakePage());
+  page.api.token = null;
+  page.api.reply('register/channels', []);
+  mounted = mountPage(page);
+  await settle(30);
+  expect(page.deps.loading.hide).toHaveBeenCalled();
+  expect(page.deps.loading.show.mock.invocationCallOrder.at(-1)).toBeLessThan(
+    page.deps.loading.hide.mock.invocationCallOrder.at(-1)!,
+  );
+});
+
 describe('legacy password', () => {
   const cases = [
     { name: 'tokens: logged in, password dropped', answer: { token: 'new-1' }, kept: false, token: 'new-1' },

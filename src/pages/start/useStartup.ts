@@ -100,6 +100,8 @@ export function useStartup(ctx: HomeContext, options: UseStartupOptions = {}) {
   async function loadChannels(): Promise<void> {
     try {
       await deps.app.loadChannels();
+      // no channel to change to: nothing else would take the preloader away
+      if (!deps.app.channel) deps.loading.hide();
     } catch (failure) {
       // the new-app prompt is the server's answer, not a lost connection
       if (failure instanceof NewAppRequired) return;
