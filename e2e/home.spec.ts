@@ -175,7 +175,8 @@ test("the auction buttons step the price by the server's step, no further than i
     await expect(order.locator('.make-order-caption')).toHaveText(`Order · ${cost + step * 50} ₽`);
   }
   await expect(plus).toHaveClass(/no-ripple/);
-  await plus.click();
+  // a disabled half-button is named so for screen readers; a tap on it still does nothing
+  await plus.click({ force: true });
   await expect(order.locator('.make-order-caption')).toHaveText(`Order · ${cost + 200} ₽`);
   await expect(order.locator('.make-order-button')).toHaveClass(/make-order-button-auction/);
   await minus.click();
