@@ -44,6 +44,26 @@ async function openMenu(page: Page): Promise<void> {
   );
 }
 
+/** Closes the side menu with a tap on the map beside it. */
+async function closeMenu(page: Page): Promise<void> {
+  await page.mouse.click(350, 420);
+  await expect(page.locator('.panel-left')).not.toHaveClass(/panel-in/);
+}
+
+/** The start page's route line is drawn and lies wholly on the screen. */
+function routeInView(page: Page): Promise<boolean> {
+  return current(page, 'Home')
+    .locator('.leaflet-overlay-pane path')
+    .evaluateAll((paths) => {
+      // the markers' own little circles are paths too
+      const lines = paths.map((p) => p.getBoundingClientRect()).filter((r) => r.width + r.height > 50);
+      return (
+        lines.length > 0 &&
+        lines.every((r) => r.left >= 0 && r.top >= 0 && r.right <= innerWidth && r.bottom <= innerHeight)
+      );
+    });
+}
+
 /** The endpoints the app called since the log was cleared, in order, without the map's lookups. */
 async function calls(sim: Sim): Promise<string[]> {
   return (await sim.log()).map((e) => e.endpoint).filter((e) => !e.startsWith('address/'));
@@ -102,17 +122,53 @@ for (const lang of ['ru', 'en'] as const) {
       await expect(page.locator('.panel-left .profile-name')).toHaveText('+7 903 123-45-67');
       await expect(page.locator('.panel-left .menu-entry-archiveOrders')).toBeVisible();
       await screenshot(page, `menu-${lang}`);
-      await page.locator('.panel-left .panel-backdrop, .panel-backdrop').first().click({ force: true });
+      await closeMenu(page);
 
-      test.fixme(
-        true,
-        'the start page does not show its order panel yet (destination, prices, order button)',
-      );
+      // the destination by a text search: the street, then the house
+      await sim.clearLog();
+      await current(page, 'Home').locator('.home-caption-destination').click();
+      await shown(page, 'Address');
+      const search = current(page, 'Address').locator('.address-search-input');
+      const rows = current(page, 'Address').locator('.address-list-row:not(.address-list-map-row)');
+      await expect(search).toBeFocused();
+      await search.pressSequentially(texts.street, { delay: 40 });
+      await rows.filter({ hasText: texts.streetRow }).first().click();
+      await expect(search).toHaveValue(`${texts.streetRow}, `);
+      await search.pressSequentially('12');
+      await expect(rows.first()).toHaveText(texts.house);
+      await screenshot(page, `search-${lang}`);
+      await rows.first().click();
+
+      // back on the start page: the route and its price
+      await shown(page, 'Home');
+      const home = current(page, 'Home');
+      await expect(home.locator('.home-caption-destination')).toHaveText(texts.house);
+      await expect(home.locator('.home-price')).toHaveText(/^\d[\d\s]* ₽$/);
+      const [asked] = await sim.log('order/cost');
+      expect(asked.authorization).toMatch(/^Bearer /);
+      // priced on the route id of these two addresses
+      expect(asked.query.route).toBeTruthy();
+      expect(await sim.log('order/routeid')).toHaveLength(1);
+      // the map shows the whole route line
+      await expect.poll(() => routeInView(page)).toBe(true);
+      await screenshot(page, `prices-${lang}`);
+
+      test.fixme(true, 'the start page has no order button yet');
     });
   });
 }
 
 const TEXTS = {
-  ru: { makeLogin: 'Войти или зарегистрироваться' },
-  en: { makeLogin: 'Log in or sign up' },
+  ru: {
+    makeLogin: 'Войти или зарегистрироваться',
+    street: 'ленин',
+    streetRow: 'улица Ленина',
+    house: 'улица Ленина, 12',
+  },
+  en: {
+    makeLogin: 'Log in or sign up',
+    street: 'lenin',
+    streetRow: 'ulitsa Lenina',
+    house: 'ulitsa Lenina, 12',
+  },
 };
