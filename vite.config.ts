@@ -7,7 +7,6 @@ import { cspPlugin } from './scripts/csp';
 import { kitColorsPlugin } from './scripts/kitColors';
 import { darkCssPlugin } from './scripts/darkCss';
 import { createConfig } from './src/core/config';
-import { preloadFontsPlugin } from './scripts/preloadFonts';
 
 // TOLVANI_BUILD names a JSON file with the operator's overrides (settings and texts).
 const override = loadBuildOverride(process.env.TOLVANI_BUILD);
@@ -21,7 +20,6 @@ export default defineConfig({
     vue(),
     kitColorsPlugin(),
     cspPlugin(override),
-    preloadFontsPlugin(),
     // the test harness switches to dark at run time and checks the first frames: it keeps them inline
     darkCssPlugin({ darkBuild: createConfig(override.config).darkTheme || harness }),
   ],

@@ -2,6 +2,7 @@
 // time, the free drivers around and their refresh, and map pages that leave nothing behind.
 import type { Page } from '@playwright/test';
 import { CITY_CENTRE } from '../simulator/roads';
+import { expectAccessible } from './a11y';
 import { dragMap, houseAt } from './mapGestures';
 import { expect, test } from './sim';
 
@@ -39,6 +40,8 @@ test.describe('the start page map', () => {
     await expect(bubble(page)).toContainText(house.title);
     await expect(minutes(page)).toHaveText(/^\d+$/);
     await expect(page.locator('.page-current .select-marker-caption')).toHaveText('мин');
+    // the page with its bubble, pin and buttons as a passenger meets them
+    await expectAccessible(page);
     const waits = await sim.log('address/waiting');
     expect(waits.at(-1)!.query).toEqual({
       channel: '1',
@@ -49,6 +52,48 @@ test.describe('the start page map', () => {
     // the pin point moved with the drag: north-west of the fix
     expect(Number(lookup.query.lat)).toBeGreaterThan(FIX.latitude);
     expect(Number(lookup.query.lon)).toBeGreaterThan(FIX.longitude);
+  });
+
+  test("the pin inside the map's box has the global look: the large picture, the minutes in points", async ({
+    page,
+  }, testInfo) => {
+    await page.goto('./');
+    await expect(minutes(page)).toHaveText(/^\d+$/);
+    await page.screenshot({ path: testInfo.outputPath('start-pin.png') });
+    const look = () =>
+      page.evaluate(() => {
+        const pin = document.querySelector('.page-current .select-marker')!;
+        const map = document.querySelector('.page-current .map-osm-view')!.getBoundingClientRect();
+        const box = pin.getBoundingClientRect();
+        const spinner = pin.querySelector('.select-marker-locating')!.getBoundingClientRect();
+        const size = (selector: string) => {
+          const el = pin.querySelector(selector);
+          return el ? getComputedStyle(el).fontSize : null;
+        };
+        return {
+          size: [box.width, box.height],
+          // the bottom centre of the pin on the map's centre point
+          foot: [
+            box.left + box.width / 2 - (map.left + map.width / 2),
+            box.bottom - (map.top + map.height / 2),
+          ],
+          image: getComputedStyle(pin).backgroundImage,
+          spinner: [spinner.width, spinner.height],
+          minutes: size('.select-marker-minutes'),
+          caption: size('.select-marker-caption'),
+        };
+      });
+    const still = await look();
+    expect(still).toMatchObject({ size: [89, 57], foot: [0, 0], minutes: '20px' });
+    expect(parseFloat(still.caption!)).toBeCloseTo(6.67, 1);
+    // the moving picture and the spinner, as the component's state classes switch them on
+    await page.evaluate(() =>
+      document.querySelector('.page-current .select-marker')!.classList.add('moving', 'locating'),
+    );
+    const moving = await look();
+    expect(moving.size).toEqual([89, 57]);
+    expect(moving.image).not.toBe(still.image);
+    expect(moving.spinner).toEqual([17, 17]);
   });
 
   test('free drivers appear around the pickup and are refreshed', async ({ page, sim }) => {
@@ -131,4 +176,43 @@ test.describe('map pages that are left', () => {
     expect(left.leftOnRemove).toEqual([[]]);
     expect(left.subscriptions).toEqual(empty.subscriptions);
   });
+});
+
+test('a move asked for while the map zooms is made after the zoom, which still reports its centre', async ({
+  page,
+}) => {
+  await page.goto('e2e/mapview/index.html');
+  await expect(page.locator('#mapview')).toHaveText('ready');
+  await page.evaluate(() => window.mapview.open());
+  await expect.poll(() => page.evaluate(() => window.mapview.reports.length)).toBeGreaterThan(0);
+  const target = { lat: 56.862, lon: 35.925 };
+  const animating = await page.evaluate(async (target) => {
+    const map = window.mapview.leaflet()!;
+    window.mapview.reports.length = 0;
+    // the passenger's zoom animates from the next frame on; the app's move request comes in during it
+    map.zoomIn(1);
+    await new Promise((frame) => requestAnimationFrame(frame));
+    window.mapview.update({ center: { ...target, zoom: 16 } });
+    return (map as unknown as { _animatingZoom: boolean })._animatingZoom;
+  }, target);
+  expect(animating).toBe(true);
+  // the map goes where it was asked to
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const c = window.mapview.leaflet()!.getCenter();
+        return [Number(c.lat.toFixed(4)), Number(c.lng.toFixed(4))];
+      }),
+    )
+    .toEqual([target.lat, target.lon]);
+  // the zoom's end was the passenger's and reported its centre (still the old one: the zoom is
+  // about the centre); the app's move was its own
+  await expect.poll(() => page.evaluate(() => window.mapview.reports.length)).toBe(4);
+  const reports = await page.evaluate(() => window.mapview.reports);
+  expect(reports).toEqual([
+    ['center', { ...target, zoom: 16 }],
+    ['moveend', false],
+    ['center', { lat: expect.closeTo(56.8587, 4), lon: expect.closeTo(35.9176, 4) }],
+    ['moveend', true],
+  ]);
 });

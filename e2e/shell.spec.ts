@@ -1,6 +1,7 @@
 // The app shell in a real browser: the route table, the side panel, the back button (Escape),
 // the bank frames' messages and the status bar of a phone.
 import { test, expect } from './sim';
+import { expectAccessible } from './a11y';
 import type { Page } from '@playwright/test';
 import { navigate, openShell, settled } from './pages';
 
@@ -55,12 +56,15 @@ test.describe('route table', () => {
   ];
 
   test('every path opens its page; the status bar strip is hidden on map pages only', async ({ page }) => {
+    // an accessibility check on each of the pages
+    test.setTimeout(90_000);
     await openShell(page);
     expect(await hasNoStatusbar(page)).toBe(true);
     for (const [path, name, map] of pages) {
       await navigate(page, path, { from: 'test' });
       expect(await currentPage(page), path).toBe(name);
       expect(await hasNoStatusbar(page), path).toBe(map);
+      await expectAccessible(page, { include: '.view-main .page-current' });
       await home(page);
       expect(await hasNoStatusbar(page)).toBe(true);
     }
@@ -348,6 +352,22 @@ test('the dark build looks dark: the pages and the menu have dark backgrounds', 
   }
 });
 
+test('where the browser blocks site storage the start page still opens', async ({ page }) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(window, 'localStorage', {
+      get() {
+        throw new DOMException('The operation is insecure.', 'SecurityError');
+      },
+    });
+  });
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto('./');
+  await expect(page.locator('.view-main .page-current[data-name="Home"]')).toBeVisible();
+  await expect(page.locator('.geolocate-button')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
 test('in the light build the application root is never dark', async ({ page }) => {
   await openShell(page);
   await expect(page.locator('#framework7-root')).not.toHaveClass(/theme-dark/);
@@ -498,4 +518,43 @@ test.describe('on an iPhone', () => {
     await swipeFromEdge(page);
     await expect.poll(() => panelOpened(page)).toBe(true);
   });
+
+  test('a page change asked for while a swipe-back is cancelled runs once the page has settled', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      Object.assign(window, { device: { platform: 'iOS', version: '17.5', uuid: 'test-iphone' } });
+    });
+    await openShell(page);
+    await navigate(page, '/news/');
+    // the change is asked for when the released page starts sliding back into place
+    await page.evaluate(() => {
+      const kitRouter = window.shell.kit()!.views.main.router as unknown as {
+        once(event: string, handler: () => void): void;
+      };
+      kitRouter.once('swipebackBeforeReset', () => window.shell.router.navigate('/profile/'));
+    });
+    // a short drag from the edge: not far enough to go back
+    await page.mouse.move(5, 420);
+    await page.mouse.down();
+    for (const x of [8, 11, 13]) await page.mouse.move(x, 420);
+    await page.mouse.up();
+    await settled(page, '/profile/');
+    expect(await currentPage(page)).toBe('profile');
+  });
 });
+
+for (const [locale, locateMe] of [
+  ['ru-RU', 'Моё местоположение'],
+  ['en-US', 'My location'],
+]) {
+  test.describe(`the start page in ${locale}`, () => {
+    test.use({ locale });
+    test('has no serious accessibility faults; its icon-only controls are named', async ({ page }) => {
+      await page.goto('./');
+      await expect(page.locator('.view-main .page-current[data-name="Home"]')).toBeVisible();
+      await expect(page.getByRole('link', { name: locateMe })).toBeVisible();
+      await expectAccessible(page);
+    });
+  });
+}

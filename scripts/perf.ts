@@ -196,11 +196,6 @@ async function footprint(page: Page, cdp: CDPSession) {
   const { metrics } = await cdp.send('Performance.getMetrics');
   const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
   const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
-  console.error(
-    'svg',
-    await page.evaluate(() => document.querySelectorAll('svg').length),
-    await page.evaluate('window.__lines'),
-  );
   return { heap, nodes };
 }
 
@@ -209,29 +204,14 @@ async function dragMap(page: Page, count: number): Promise<void> {
   const { width, height } = phone.viewport;
   const x = width / 2;
   const y = height / 2;
-  // counts the lines drawn in the map's overlay, to wait for each drag's line to come back
-  await page.evaluate(`(() => {
-    if (window.__lines !== undefined) return;
-    window.__lines = 0;
-    const pane = document.querySelector('.leaflet-overlay-pane');
-    new MutationObserver((records) => {
-      for (const r of records) for (const n of r.addedNodes) if (n.nodeName === 'path' || n.querySelector?.('path')) window.__lines++;
-    }).observe(pane, { subtree: true, childList: true });
-  })()`);
   for (let i = 0; i < count; i++) {
     const dx = i % 2 ? -60 : 60;
-    const drawn = Number(await page.evaluate('window.__lines'));
     await page.mouse.move(x, y);
     await page.mouse.down();
     for (let s = 1; s <= 4; s++) await page.mouse.move(x + (dx * s) / 4, y + (s * 5) / 4);
     await page.mouse.up();
-    // the line to the address found comes back once the map rests and the address is in
-    await page
-      .waitForFunction((n) => (window as unknown as { __lines: number }).__lines > n, drawn, {
-        timeout: 5000,
-        polling: 50,
-      })
-      .catch(() => undefined);
+    // the bubble comes back once the map rests and the address under the pin is in
+    await page.waitForSelector('.select-tooltip:not(.hidden)', { timeout: 5000 }).catch(() => undefined);
   }
   await page.waitForTimeout(1500);
 }

@@ -1,7 +1,8 @@
-// Entry. Load order: the settings; the services, each reading its stored state (tokens, user
-// fields, language, review counters, Facebook login, contact names); the location service,
-// which asks for the permission when it is missing; then the application state, which
-// subscribes to login and logout; last the kit and the root component.
+// Entry. Load order: the settings; the services, some reading their stored state (review
+// counters, Facebook login, contact names; the device start reads the tokens, the passenger and
+// the language once the bridge is ready); the location service, which asks for the permission
+// when it is missing; then the application state, which subscribes to login and logout; last the
+// kit and the root component.
 import './core/config';
 import { languageReady } from './core/i18n';
 import './core/user';

@@ -6,7 +6,7 @@ import DriverMarker from '../../src/components/map/DriverMarker.vue';
 import DriverPath from '../../src/components/map/DriverPath.vue';
 import MapCommon from '../../src/components/map/MapCommon.vue';
 import Radar from '../../src/components/map/Radar.vue';
-import type { DriverOnMap, MapPoint, RouteLine } from '../../src/components/map/types';
+import type { CenterRequest, DriverOnMap, MapPoint, RouteLine } from '../../src/components/map/types';
 import { app } from '../../src/core/app';
 import { eventBus } from '../../src/core/eventBus';
 import '../../src/styles/main.css';
@@ -49,6 +49,8 @@ export interface PageProps {
   path: Array<[number, number]>;
   pathStart: { lat: number; lon: number } | null;
   pathEnd: { lat: number; lon: number } | null;
+  /** A move request of the app. */
+  center: CenterRequest;
 }
 
 let page: App | null = null;
@@ -60,7 +62,12 @@ const props = reactive<PageProps>({
   path: [],
   pathStart: null,
   pathEnd: null,
+  center: { lat: 56.8587, lon: 35.9176, zoom: 16 },
 });
+
+/** The map layer's reports to its page, oldest first. */
+const reports: Array<[string, unknown]> = [];
+const report = (name: string) => (value: unknown) => void reports.push([name, value]);
 
 const PAGE = '/addressmap/';
 
@@ -81,7 +88,9 @@ const mapview = {
             tooltip: true,
             markerCounter: true,
             type: 1,
-            center: { lat: 56.8587, lon: 35.9176, zoom: 16 },
+            center: props.center,
+            onCenter: report('center'),
+            onMoveend: report('moveend'),
             route: props.route,
             markers: props.markers,
             pathStart: props.pathStart,
@@ -104,6 +113,11 @@ const mapview = {
     eventBus.emit('page-load', '/', PAGE, {});
     page?.unmount();
     page = null;
+  },
+  reports,
+  /** The one Leaflet map of the open page. */
+  leaflet(): L.Map | undefined {
+    return [...maps][0];
   },
   counts() {
     let layers = 0;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api, HttpError, type ApiOptions } from './api';
 import { config } from './config';
 import { EventBus } from './eventBus';
-import { i18n } from './i18n';
+import { i18n, t } from './i18n';
 import { secureStorage } from './platform/storage';
 import { user } from './user';
 
@@ -78,14 +78,17 @@ let bus: EventBus;
 let events: Array<[string, ...unknown[]]>;
 const savedUrls = config.urls;
 
+/** A server client as the device start leaves it: the stored tokens read back. */
 function makeApi(options: ApiOptions = {}): Api {
-  return new Api({
+  const api = new Api({
     fetch: server.fetch as unknown as typeof fetch,
     bus,
     translate: (key) => `<${key}>`,
     development: false,
     ...options,
   });
+  api.restore();
+  return api;
 }
 
 beforeEach(() => {
@@ -164,8 +167,13 @@ describe('request address and query', () => {
     expect(server.calls.map((c) => c.auth)).toEqual([null, 'Bearer t-late']);
   });
 
-  it('reads the tokens from the secure store at start', () => {
+  it('reads the tokens only when asked, from the store as it is then', () => {
+    const early = new Api({ fetch: server.fetch as unknown as typeof fetch, bus });
+    // the tokens reach the store after the client was made, as with a bridge that starts later
     storeTokens('t0', 'r0');
+    expect(early.token).toBeNull();
+    early.restore();
+    expect(early.token).toBe('t0');
     const a = makeApi();
     expect([a.token, a.tokenExpiry, a.refreshToken, a.refreshTokenExpiry]).toEqual([
       't0',
@@ -183,21 +191,21 @@ describe('reply envelope', () => {
     ['result null', 200, { result: null }, { ok: true, value: null }, null],
     ['result empty text', 200, { result: '' }, { ok: true, value: '' }, null],
     ['result record', 200, { result: { id: 7 } }, { ok: true, value: { id: 7 } }, null],
-    ['result code', 200, { result: '%PAID%' }, { ok: true, value: '<serverMessages._PAID_>' }, null],
+    ['result code', 200, { result: '%PAID%' }, { ok: true, value: '<%PAID%>' }, null],
     [
       'error code',
       200,
       { error: '%ORDER_NOT_FOUND%' },
-      { ok: false, failure: '<serverMessages._ORDER_NOT_FOUND_>' },
-      '<serverMessages._ORDER_NOT_FOUND_>',
+      { ok: false, failure: '<%ORDER_NOT_FOUND%>' },
+      '<%ORDER_NOT_FOUND%>',
     ],
     ['error text', 200, { error: 'Нет машин' }, { ok: false, failure: 'Нет машин' }, 'Нет машин'],
     [
       'error record with a code',
       200,
       { error: { message: '%NO_CARS%', phone: '1' } },
-      { ok: false, failure: '<serverMessages._NO_CARS_>' },
-      '<serverMessages._NO_CARS_>',
+      { ok: false, failure: '<%NO_CARS%>' },
+      '<%NO_CARS%>',
     ],
     ['error record with text', 200, { error: record }, { ok: false, failure: record }, record.message],
     ['neither field', 200, { status: 'ok' }, { ok: false, failure: '<wrongData>' }, '<wrongData>'],
@@ -248,10 +256,18 @@ describe('reply envelope', () => {
     ['%', '%'],
     ['%%', '%%'],
     ['50%', '50%'],
-    [{ message: '%X%', a: 1 }, '<serverMessages._X_>'],
+    [{ message: '%X%', a: 1 }, '<%X%>'],
     [{ message: 'plain' }, { message: 'plain' }],
   ])('serverMessage(%j) is %j', (value, expected) => {
     expect(makeApi().serverMessage(value)).toEqual(expected);
+  });
+
+  it.each([
+    ['%ORDER_NOT_FOUND%', 'Заказ не найден'],
+    ['%NOT_IN_THE_TABLES%', '%NOT_IN_THE_TABLES%'],
+  ])('with the app translator, %s shows as %s', (value, expected) => {
+    expect(makeApi({ translate: t }).serverMessage(value)).toBe(expected);
+    expect(expected).not.toMatch(/serverMessages/);
   });
 });
 
@@ -407,7 +423,7 @@ describe('token renewal on 401', () => {
     const boxes = await threeUnauthorised(a, [false, false, true]);
     server.of('register/refresh')[0].respond(200, { error: '%BAD_REFRESH_TOKEN%' });
     await flush();
-    const text = '<serverMessages._BAD_REFRESH_TOKEN_>';
+    const text = '<%BAD_REFRESH_TOKEN%>';
     expect(boxes.map((b) => b.outcome)).toEqual([0, 1, 2].map(() => ({ ok: false, failure: text })));
     expect(events.filter((e) => e[0] === 'logout')).toHaveLength(1);
     expect(tokenSeenByLogout).toBe('t0');

@@ -138,6 +138,10 @@ export class Api {
     this.translate = options.translate ?? t;
     this.development = options.development ?? isDevelopment;
     this.now = options.now ?? Date.now;
+  }
+
+  /** Reads the stored tokens back; the start sequence calls it once the device bridge is ready. */
+  restore(): void {
     for (const key of TOKEN_KEYS) {
       const value = this.store.get<unknown>(key, '');
       this.auth[key] = isSet(value) ? String(value) : null;
@@ -218,7 +222,8 @@ export class Api {
   serverMessage(value: unknown): unknown {
     if (!isSet(value)) return value;
     const code = parseServerMessage(hasMessage(value) ? value.message : value);
-    return code ? this.translate(`serverMessages._${code}_`) : value;
+    // a code the tables lack shows as the server sent it
+    return code ? this.translate(`%${code}%`) : value;
   }
 
   /** Stores a token set; raises "login" before `authenticated` turns true. */

@@ -2,7 +2,24 @@ import { describe, expect, it } from 'vitest';
 import { isReactive } from 'vue';
 import { createUser, fillUser } from './user';
 
+/** The passenger of the next start, read back as the device start does. */
+function restarted() {
+  const record = createUser();
+  record.restore();
+  return record;
+}
+
 describe('user persistence', () => {
+  it('reads the store only when asked to, as it is then', () => {
+    const record = createUser();
+    localStorage.setItem('phone', '79160000001');
+    localStorage.setItem('passwords', JSON.stringify({ 0: 'old' }));
+    expect(record.phone).toBeUndefined();
+    record.restore();
+    expect(record.phone).toBe('79160000001');
+    expect(record.password).toBe('old');
+  });
+
   it('keeps phone, names and a camera avatar across a restart; balances and login do not persist', () => {
     const first = createUser();
     first.phone = '79161234567';
@@ -12,7 +29,7 @@ describe('user persistence', () => {
     first.authenticated = true;
     first.schet = 150;
 
-    const next = createUser();
+    const next = restarted();
     expect(next).toMatchObject({
       phone: '79161234567',
       firstName: 'Anna',
@@ -32,8 +49,8 @@ describe('user persistence', () => {
     record.authenticated = false;
     expect(record.avatar).toBeUndefined();
     expect(localStorage.getItem('avatar')).toBeNull();
-    expect(createUser().avatar).toBeUndefined();
-    expect(createUser().phone).toBe('79161234567');
+    expect(restarted().avatar).toBeUndefined();
+    expect(restarted().phone).toBe('79161234567');
   });
 
   it.each([null, undefined, ''])('setting the avatar to %j removes its key', (value) => {
@@ -49,17 +66,17 @@ describe('user persistence', () => {
     record.avatar = 'a.jpg';
     record.password = 'secret';
     expect(JSON.parse(localStorage.getItem('passwords') ?? '')).toEqual({ 0: 'secret' });
-    expect(createUser().password).toBe('secret');
+    expect(restarted().password).toBe('secret');
     record.password = undefined;
-    expect(createUser().passwords).toEqual({});
+    expect(restarted().passwords).toEqual({});
     expect(record.avatar).toBe('a.jpg');
     expect(record.authenticated).toBe(false);
   });
 
   it('reads an empty record of passwords when none or a broken one is stored', () => {
-    expect(createUser().passwords).toEqual({});
+    expect(restarted().passwords).toEqual({});
     localStorage.setItem('passwords', '[1]');
-    expect(createUser().passwords).toEqual({});
+    expect(restarted().passwords).toEqual({});
   });
 
   it('is reactive as a whole', () => {
@@ -125,7 +142,7 @@ describe('fillUser from a ping reply', () => {
     const record = createUser();
     record.avatar = 'old.jpg';
     fillUser(record, { avatar: 'new.jpg' });
-    expect(createUser().avatar).toBe('new.jpg');
+    expect(restarted().avatar).toBe('new.jpg');
   });
 
   it('ignores a reply that is not a record', () => {

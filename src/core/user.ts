@@ -24,6 +24,8 @@ export interface User {
   readonly passwords: Passwords;
   /** The legacy password of the current server. */
   password: string | undefined;
+  /** Reads the stored fields back; the start sequence calls it once the device bridge is ready. */
+  restore(): void;
 }
 
 function storedText(key: string): string | undefined {
@@ -44,13 +46,13 @@ function loadPasswords(): Passwords {
 export function createUser(): User {
   const state = reactive({
     authenticated: false,
-    phone: storedText('phone'),
-    firstName: storedText('firstName'),
-    lastName: storedText('lastName'),
-    avatar: storedText('avatar'),
+    phone: undefined as string | undefined,
+    firstName: undefined as string | undefined,
+    lastName: undefined as string | undefined,
+    avatar: undefined as string | undefined,
     schet: null as number | null,
     pinschet: null as number | null,
-    passwords: loadPasswords(),
+    passwords: {} as Passwords,
   });
 
   // reactive itself too, so that it can be watched as a whole like the other shared objects
@@ -113,6 +115,13 @@ export function createUser(): User {
       if (isSet(value)) state.passwords[server] = value;
       else delete state.passwords[server];
       secureStorage.set('passwords', { ...state.passwords });
+    },
+    restore() {
+      state.phone = storedText('phone');
+      state.firstName = storedText('firstName');
+      state.lastName = storedText('lastName');
+      state.avatar = storedText('avatar');
+      state.passwords = loadPasswords();
     },
   });
   return record;

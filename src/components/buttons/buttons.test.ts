@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { defineComponent, h } from 'vue';
+import { defineComponent, h, nextTick, type Component } from 'vue';
+import { i18n } from '../../core/i18n';
+import SearchButton from './SearchButton.vue';
 import MapBanner from '../map/MapBanner.vue';
 import AuctionButton from './AuctionButton.vue';
 import BackButton from './BackButton.vue';
@@ -112,5 +114,59 @@ describe('other map controls', () => {
     expect(two.findAll('.chip-label > div').map((d) => d.text())).toEqual(['Нет GPS', 'Включите геолокацию']);
     await two.find('.map-banner-text').trigger('click');
     expect(two.emitted('click')).toHaveLength(1);
+  });
+});
+
+describe('names of the icon-only controls', () => {
+  afterEach(() => {
+    i18n.locale = 'ru';
+  });
+
+  const cases: [string, Component, Record<string, unknown>, string, Record<string, string>][] = [
+    ['locate me', GeolocateButton, {}, '.geolocate-button', { ru: 'Моё местоположение', en: 'My location' }],
+    ['search', SearchButton, {}, '.search-button', { ru: 'Поиск адреса', en: 'Search for an address' }],
+    ['back', BackButton, {}, '.back-button', { ru: 'Назад', en: 'Back' }],
+    [
+      'transmit',
+      TransmitGeoButton,
+      { show: true },
+      '.transmit-geo-button',
+      { ru: 'Передавать моё местоположение', en: 'Share my location' },
+    ],
+    [
+      'auction, lower',
+      AuctionButton,
+      { type: 'left', icon: 'icon-remove' },
+      '.auction-button',
+      { ru: 'Уменьшить надбавку', en: 'Lower the add-on' },
+    ],
+    [
+      'auction, raise',
+      AuctionButton,
+      { type: 'right', icon: 'icon-add' },
+      '.auction-button',
+      { ru: 'Увеличить надбавку', en: 'Raise the add-on' },
+    ],
+  ];
+
+  it.each(cases)(
+    '%s is named in both languages; its icon is hidden from readers',
+    async (_n, c, props, sel, names) => {
+      const w = mount(c, { props });
+      const control = w.find(sel);
+      for (const locale of ['ru', 'en']) {
+        i18n.locale = locale;
+        await nextTick();
+        expect(control.attributes('aria-label')).toBe(names[locale]);
+      }
+      for (const icon of control.findAll('i')) expect(icon.attributes('aria-hidden')).toBe('true');
+    },
+  );
+
+  it('the round button is named by its title', () => {
+    const w = mount(RoundButton, { props: { icon: 'icon-phone' }, slots: { default: 'Позвонить' } });
+    const id = w.find('.round-button').attributes('aria-labelledby');
+    expect(id).toBeTruthy();
+    expect(w.find(`[id="${id}"]`).text()).toBe('Позвонить');
   });
 });

@@ -55,6 +55,13 @@ export class FakeApi {
     next.resolve(value ?? this.answer(endpoint, {}));
   }
 
+  /** Answers the most recent held call of the endpoint, before the older ones. */
+  releaseNewest(endpoint: string, value?: unknown): void {
+    const next = this.held.get(endpoint)?.pop();
+    if (!next) throw new Error(`no held call of ${endpoint}`);
+    next.resolve(value ?? this.answer(endpoint, {}));
+  }
+
   refuse(endpoint: string, failure: unknown = 'server down'): void {
     const next = this.held.get(endpoint)?.shift();
     if (!next) throw new Error(`no held call of ${endpoint}`);

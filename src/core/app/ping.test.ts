@@ -130,6 +130,30 @@ describe('ping reply', () => {
     expect(t.names()).toEqual([]);
   });
 
+  it('an older reply that lands after a newer one writes nothing', async () => {
+    const t = fakeApp();
+    t.deps.user.authenticated = true;
+    t.api.hold('status/ping');
+    const older = t.app.pingServer();
+    vi.advanceTimersByTime(1000);
+    const newer = t.app.pingServer();
+    await settle();
+    t.api.releaseNewest('status/ping', { orders: [{ order_id: 2 }], schet: 200 });
+    await newer;
+    const lastPing = t.app.lastPing;
+    t.api.release('status/ping', { orders: [{ order_id: 1 }], schet: 100 });
+    await expect(older).resolves.toBeUndefined();
+    expect(t.orders.update.mock.calls).toEqual([[[{ order_id: 2 }]]]);
+    expect(t.deps.user.schet).toBe(200);
+    expect(t.app.lastPing).toBe(lastPing);
+    // a later ping is taken again
+    const third = t.app.pingServer();
+    await settle();
+    t.api.release('status/ping', { orders: [], schet: 300 });
+    await third;
+    expect(t.deps.user.schet).toBe(300);
+  });
+
   it('still logs in with a ping started after the logout', async () => {
     const t = fakeApp();
     t.deps.bus.emit('logout');

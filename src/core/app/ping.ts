@@ -11,6 +11,9 @@ export function pingOps(
   ctx: AppContext,
 ): Pick<AppOperations, 'pingServer' | 'startPing' | 'stopPing' | 'pingDriver'> {
   const { app, deps } = ctx;
+  // pings are numbered as they are sent; a reply older than one already taken is out of date
+  let sent = 0;
+  let taken = 0;
 
   return {
     async pingServer(throttled = false) {
@@ -20,9 +23,13 @@ export function pingOps(
         return undefined;
       }
       const mark = sessionMark(ctx);
+      const number = ++sent;
       const reply = await deps.api.request<PingReply>('status/ping');
       // the passenger logged out while it was under way: nothing of it is taken
       if (isStale(ctx, mark)) return undefined;
+      // a newer ping already answered: this one would bring back what has changed since
+      if (number < taken) return undefined;
+      taken = number;
       app.lastPing = started;
       const filled = isRecord(reply) && !isEmptyObject(reply);
       if (!filled) return reply;

@@ -37,7 +37,7 @@ describe('start-up of a logged-in passenger', () => {
       order: { order_id: 47001, d_vzakaz: '2025-03-14 08:15:00', addresses: ['Советская улица, 10'] },
     });
 
-    // a token held from an earlier run, read by the server client when it starts
+    // a token held from an earlier run, read back as the device start does
     vi.resetModules();
     const { secureStorage } = await import('../platform/storage');
     secureStorage.set('token', tokens.token);
@@ -47,6 +47,7 @@ describe('start-up of a logged-in passenger', () => {
     const { api } = await import('../api');
     const { user } = await import('../user');
     const { app } = await import('./index');
+    api.restore();
     config.urls = [`${base}/client/`];
     await control('clear-log');
 

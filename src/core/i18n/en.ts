@@ -304,4 +304,13 @@ export const en = {
     orders: ['order', 'orders', 'orders'],
     messages: ['message', 'messages', 'messages'],
   },
+  // Names of the controls that show only an icon, for screen readers.
+  controlNames: {
+    geolocate: 'My location',
+    search: 'Search for an address',
+    transmitGeo: 'Share my location',
+    auctionLower: 'Lower the add-on',
+    auctionRaise: 'Raise the add-on',
+    send: 'Send',
+  },
 } satisfies MessageTable;

@@ -330,4 +330,13 @@ export const ru = {
     orders: ['заказ', 'заказа', 'заказов'],
     messages: ['сообщение', 'сообщения', 'сообщений'],
   },
+  // Names of the controls that show only an icon, for screen readers.
+  controlNames: {
+    geolocate: 'Моё местоположение',
+    search: 'Поиск адреса',
+    transmitGeo: 'Передавать моё местоположение',
+    auctionLower: 'Уменьшить надбавку',
+    auctionRaise: 'Увеличить надбавку',
+    send: 'Отправить',
+  },
 } satisfies MessageTable;

@@ -1,5 +1,6 @@
 // Bound bank cards: the server's card list turned into pay types with masked numbers.
 import { config } from '../config';
+import { isRecord } from '../utils/records';
 import type { PayType } from './payTypes';
 
 /** An element of "cards/cards" as the server sends it (`type` is the card system there). */
@@ -61,7 +62,10 @@ export function maskPan(number: string | number | null | undefined, mask: string
 
 /** Turns the server's cards into card pay types, in place; an absent list gives an empty one. */
 export function parseCards(cards?: ServerCard[] | null): BoundCard[] {
-  const list = cards ?? [];
+  if (!Array.isArray(cards)) return [];
+  const list = cards;
+  // a malformed element is dropped, not the whole list
+  for (let i = list.length - 1; i >= 0; i--) if (!isRecord(list[i])) list.splice(i, 1);
   for (const card of list) {
     const number = card.pan;
     const bound = card as unknown as BoundCard;

@@ -76,6 +76,21 @@ describe('parseCards', () => {
   it('an absent list is an empty one', () => {
     expect(parseCards(undefined)).toEqual([]);
     expect(parseCards(null)).toEqual([]);
+    expect(parseCards({ id: 1 } as unknown as ServerCard[])).toEqual([]);
+  });
+
+  it('skips malformed elements and keeps the good ones', () => {
+    const cards = [
+      null,
+      'x',
+      7,
+      [],
+      { id: 5, type: 'visa', pan: PAN16 },
+      undefined,
+    ] as unknown as ServerCard[];
+    const parsed = parseCards(cards);
+    expect(parsed).toHaveLength(1);
+    expect(parsed[0]).toMatchObject({ id: 5, type: 'card', system: 'visa', pan: '4276 ···· ···· 3456' });
   });
 });
 

@@ -44,6 +44,22 @@ describe('OrderDriver', () => {
     expect(tracking.setCoords).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['only a latitude', { lat: 56.86 }, undefined],
+    ['only a longitude', { lon: 35.91 }, undefined],
+    ['a latitude and a longitude of 0', { lat: 56.86, lon: 0 }, undefined],
+    ['neither', {}, true],
+    ['both of 0', { lat: 0, lon: 0 }, true],
+  ])(
+    'after a position, an update with %s marks the driver offline only when it has neither',
+    (_name, coords, offline) => {
+      const { driver, announced } = setup();
+      driver.update({ order_id: 1, lat: 56.85, lon: 35.9 });
+      driver.update({ order_id: 1, ...coords });
+      expect(announced[1].offline).toBe(offline);
+    },
+  );
+
   it('treats a coordinate of 0 as no position', () => {
     const { driver, announced } = setup();
     driver.update({ order_id: 1, lat: 56.85, lon: 0 });

@@ -2,7 +2,7 @@
 // order record while no car is assigned.
 import { markRaw, reactive } from 'vue';
 import { eventBus } from '../eventBus';
-import { isValidLatLon } from '../utils/geo';
+import { hasNoLatLon, isValidLatLon } from '../utils/geo';
 import type { OrderRecord } from './OrderRecord';
 import type { CoordsInput, DriverStateLike, DriverUpdate } from './types';
 
@@ -117,7 +117,8 @@ export class OrderDriver implements DriverStateLike {
     const had = isValidLatLon(this.state);
     const has = isValidLatLon(u);
     if (!had && has) u.online = true;
-    else if (had && !has) u.offline = true;
+    // only an update that carries neither coordinate takes the driver off; one alone does not
+    else if (had && hasNoLatLon(u)) u.offline = true;
     const s = this.state;
     s.lat = u.lat;
     s.lon = u.lon;

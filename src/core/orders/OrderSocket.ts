@@ -56,12 +56,18 @@ export function channelAddress(base: string): string {
 }
 
 // Our own reconnect rule is the only one: the client's would open a second path to the same end.
-// "flashsocket" is not a transport of this client.
+// "flashsocket" is not a transport of this client. Where WebSocket is blocked the client goes
+// on to long polling only when told to try every transport.
 // The client library loads with the first channel opened.
 const defaultFactory: SocketFactory = (address) =>
   new LazySocket(() =>
     import('socket.io-client').then(({ io }) =>
-      io(address, { transports: ['websocket', 'polling'], reconnection: false, forceNew: true }),
+      io(address, {
+        transports: ['websocket', 'polling'],
+        tryAllTransports: true,
+        reconnection: false,
+        forceNew: true,
+      }),
     ),
   );
 

@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { t } from '../i18n';
-import { camera, cameraFailure, fitSize } from './camera';
+import { camera, cameraFailure, fitSize, PICKER_FOCUS_GRACE } from './camera';
 import { BROWSER_FILE, file } from './file';
 import type { CameraOptions, FileEntryPlugin } from './plugins';
 
@@ -161,6 +161,35 @@ describe('camera in a plain browser', () => {
       await expect(taking).rejects.toBe('');
     },
   );
+
+  it('without a "cancel" event, the window getting its focus back with no file chosen ends the wait', async () => {
+    vi.useFakeTimers();
+    try {
+      const taking = camera.takePicture(false, () => NOW);
+      const failed = expect(taking).rejects.toBe('');
+      window.dispatchEvent(new Event('focus'));
+      vi.advanceTimersByTime(PICKER_FOCUS_GRACE);
+      await failed;
+      expect(picked?.isConnected).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a choice reported just after the focus still counts', async () => {
+    vi.useFakeTimers();
+    try {
+      const taking = camera.takePicture(false, () => NOW);
+      window.dispatchEvent(new Event('focus'));
+      vi.advanceTimersByTime(PICKER_FOCUS_GRACE / 2);
+      choose(picked, new File(['raw'], 'photo.jpg', { type: 'image/jpeg' }));
+      vi.advanceTimersByTime(PICKER_FOCUS_GRACE);
+      vi.useRealTimers();
+      await expect(taking).resolves.toBe(`${BROWSER_FILE}avatar-${NOW}.jpg`);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 
   it('finds a kept picture again after a restart', async () => {
     const taking = camera.takePicture(false, () => NOW);

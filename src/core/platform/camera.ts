@@ -82,6 +82,12 @@ export function fitSize(
   return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
 }
 
+/**
+ * How long after the window has its focus back a choice may still arrive: some browsers report
+ * the chosen file only after the focus.
+ */
+export const PICKER_FOCUS_GRACE = 1000;
+
 /** Opens the browser's file picker; `capture` asks for the front camera. Must run within the tap. */
 function pickFile(fromLibrary: boolean): Promise<File> {
   return new Promise((resolve, reject) => {
@@ -90,19 +96,33 @@ function pickFile(fromLibrary: boolean): Promise<File> {
     input.accept = 'image/*';
     if (!fromLibrary) input.setAttribute('capture', 'user');
     input.style.display = 'none';
-    const done = () => input.remove();
+    let grace: ReturnType<typeof setTimeout> | undefined;
+    const done = () => {
+      input.remove();
+      window.removeEventListener('focus', refocused);
+      clearTimeout(grace);
+    };
+    const cancelled = () => {
+      done();
+      reject(cameraFailure(NO_IMAGE));
+    };
+    // a browser without the input's "cancel" event only gives the window its focus back
+    function refocused(): void {
+      clearTimeout(grace);
+      grace = setTimeout(() => {
+        if (!input.files?.length) cancelled();
+      }, PICKER_FOCUS_GRACE);
+    }
     input.addEventListener('change', () => {
       const picked = input.files?.[0];
       done();
       if (picked) resolve(picked);
       else reject(cameraFailure(NO_IMAGE));
     });
-    input.addEventListener('cancel', () => {
-      done();
-      reject(cameraFailure(NO_IMAGE));
-    });
+    input.addEventListener('cancel', cancelled);
     document.body.appendChild(input);
     input.click();
+    window.addEventListener('focus', refocused);
   });
 }
 

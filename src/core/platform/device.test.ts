@@ -81,6 +81,8 @@ describe('card frame messages', () => {
       { message: cardAdded, error: 'old' },
     ],
     ['plain text, no message', { serverMessage: 'Declined' }, { error: 'Declined' }],
+    // a code the tables lack is shown as the bank page sent it
+    ['an unknown code', { serverMessage: '%BANK_SAYS_NO%' }, { error: '%BANK_SAYS_NO%' }],
     ['plain text and a message', { serverMessage: 'Paid', message: 'x' }, { message: 'Paid' }],
   ])('serverMessage as %s', (_name, fields, expected) => {
     message(json({ action: 'cardAdd', ...fields }), frameWindow);

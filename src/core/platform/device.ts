@@ -3,9 +3,8 @@
 import { reactive } from 'vue';
 import { config } from '../config';
 import { eventBus } from '../eventBus';
-import { t } from '../i18n';
+import { translateServerCode } from '../i18n';
 import { isSet } from '../utils/records';
-import { parseServerMessage } from '../utils/text';
 import { findPlugin } from './plugins';
 import { router } from '../screen/router';
 
@@ -83,12 +82,6 @@ function frameOrigin(frame: HTMLIFrameElement): string | null {
   }
 }
 
-/** Text of a bank page's server message: a "%CODE%" becomes its translation. */
-function serverMessageText(value: unknown): string {
-  const code = parseServerMessage(value);
-  return code ? t(`serverMessages._${code}_`) : String(value);
-}
-
 /**
  * Takes a window message from the bank page of the current card page only: sent by its frame's
  * window and from the origin of the frame's address. Anything else is dropped without a trace.
@@ -109,7 +102,7 @@ export function handleCardFrameMessage(event: MessageEvent): void {
   if (!result || typeof result !== 'object' || Array.isArray(result)) return;
   const report: CardFrameResult = { ...(result as CardFrameResult) };
   if (isSet(report.serverMessage)) {
-    const text = serverMessageText(report.serverMessage);
+    const text = translateServerCode(String(report.serverMessage));
     if (isSet(report.message)) report.message = text;
     else report.error = text;
   }

@@ -39,7 +39,8 @@ describe('globalization', () => {
     deviceLanguage('ru-RU');
     const seen = listen();
     const service = createGlobalization();
-    expect(service.locale).toBe('en');
+    // nothing is read before the device start
+    expect(service.locale).toBeUndefined();
     service.init();
     expect(service.systemLocale).toBe('ru');
     expect(service.locale).toBe('en');
@@ -60,14 +61,13 @@ describe('globalization', () => {
     expect(seen).toEqual([]);
   });
 
-  it('shows the stored language from creation, also when the device tells none', async () => {
+  it('shows the stored language from the start, also when the device tells none', async () => {
     localStorage.setItem('locale', 'en');
     vi.stubGlobal('Intl', undefined);
     const seen = listen();
     const service = createGlobalization();
-    await languageReady();
-    expect(i18n.locale).toBe('en');
     service.init();
+    expect(service.locale).toBe('en');
     await languageReady();
     expect(i18n.locale).toBe('en');
     expect(seen).toEqual([]);
@@ -77,7 +77,7 @@ describe('globalization', () => {
     const seen = listen();
     const service = createGlobalization();
     await service.setLocale('en');
-    expect(createGlobalization().locale).toBe('en');
+    expect(localStorage.getItem('locale')).toBe('en');
     await languageReady();
     expect(i18n.locale).toBe('en');
     expect(service.defaultLocale).toBe('ru');

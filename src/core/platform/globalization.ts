@@ -25,18 +25,23 @@ function webViewLanguage(): string | undefined {
 }
 
 export function createGlobalization(): Globalization {
-  const stored = storage.get('locale');
-  const locale = isSet(stored) ? stored : undefined;
-  // texts follow the stored choice from the start, also where `init` finds no device language;
-  // at the first start the device's language is loaded before the first paint, as `init` takes it
-  const first = locale ?? webViewLanguage()?.slice(0, 2).toLowerCase();
-  if (first) void setLanguage(first);
+  // the device's language loads now, before the first paint; the stored choice is read by
+  // `init`, once the device bridge (with its store) is there
+  const device = webViewLanguage()?.slice(0, 2).toLowerCase();
+  if (device) void setLanguage(device);
   const service: Globalization = reactive({
     defaultLocale: DEFAULT_LOCALE,
-    locale,
+    locale: undefined as string | undefined,
     systemLocale: undefined as string | undefined,
 
+    /** Takes the stored choice, else the device's language; run once the bridge is ready. */
     init(): void {
+      const stored = storage.get('locale');
+      if (isSet(stored)) {
+        service.locale = stored;
+        // texts follow the stored choice also where no device language is found
+        void setLanguage(stored);
+      }
       const language = webViewLanguage();
       if (!language) return;
       service.systemLocale = language.slice(0, 2).toLowerCase();

@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { api } from '../api';
 import { config } from '../config';
+import { i18n } from '../i18n';
+import { user } from '../user';
 import { eventBus } from '../eventBus';
 import { device } from './device';
 import { createTestKit, settle, startViews } from '../screen/kit.testing';
@@ -90,6 +93,50 @@ describe('start sequence', () => {
       expect(hide).toHaveBeenCalledOnce();
     },
   );
+
+  it('a service whose start throws at once stops none of the others, and the splash hides', async () => {
+    vi.useFakeTimers();
+    const hide = vi.fn();
+    install('splashScreen', { hide });
+    install('keyboard', {
+      onWillShow: () => {
+        throw new Error('no listener');
+      },
+      onDidHide: () => {},
+    });
+    install('googleServicesCheck', { check: async () => ({ available: true }) });
+    const googlePayInit = vi.spyOn(googlePay, 'init');
+    const menuInit = vi.spyOn(menu, 'init');
+    await start();
+    expect(menuInit).toHaveBeenCalledOnce();
+    expect(googlePayInit).toHaveBeenCalledOnce();
+    vi.advanceTimersByTime(SPLASH_DELAY);
+    expect(hide).toHaveBeenCalledOnce();
+  });
+
+  it("reads the tokens, the passenger and the language from the bridge's stores once it is there", async () => {
+    const secure = new Map([['token', 't-phone']]);
+    const plain = new Map([
+      ['phone', '79161234567'],
+      ['locale', 'en'],
+    ]);
+    const store = (items: Map<string, string>) => ({
+      getItem: (k: string) => items.get(k) ?? null,
+      setItem: (k: string, v: string) => void items.set(k, v),
+      removeItem: (k: string) => void items.delete(k),
+      clear: () => items.clear(),
+      length: items.size,
+    });
+    // the plugins arrive with the bridge, after the modules were loaded
+    install('secureStorage', store(secure));
+    install('nativeStorage', store(plain));
+    expect(api.token).toBeNull();
+    await start();
+    expect(api.token).toBe('t-phone');
+    expect(user.phone).toBe('79161234567');
+    expect(i18n.locale).toBe('en');
+    i18n.locale = 'ru';
+  });
 
   it('records the platform only from the bridge; a plain browser leaves it unset', async () => {
     await start();

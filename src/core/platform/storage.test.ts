@@ -1,21 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import type { KeyValueStorePlugin } from './plugins';
-import { secureStorage, storage } from './storage';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { memoryStore, secureStorage, storage } from './storage';
 
 /** A bridge store as a fake plugin: a plain map behind the store interface. */
-function fakeStore(): KeyValueStorePlugin & { items: Map<string, string> } {
-  const items = new Map<string, string>();
-  return {
-    items,
-    getItem: (k) => items.get(k) ?? null,
-    setItem: (k, v) => void items.set(k, String(v)),
-    removeItem: (k) => void items.delete(k),
-    clear: () => items.clear(),
-    get length() {
-      return items.size;
-    },
-  };
-}
+const fakeStore = memoryStore;
 
 const win = window as unknown as Record<string, unknown>;
 
@@ -90,7 +77,7 @@ describe('storage backends', () => {
     const bridge = fakeStore();
     win.nativeStorage = bridge;
     storage.set('k', { on: 'bridge' });
-    expect(bridge.items.get('k')).toBe('{"on":"bridge"}');
+    expect(bridge.getItem('k')).toBe('{"on":"bridge"}');
     expect(localStorage.getItem('k')).toBe('web');
     expect(storage.get('k', {})).toEqual({ on: 'bridge' });
   });
@@ -108,11 +95,32 @@ describe('storage backends', () => {
     win.secureStorage = secure;
     localStorage.setItem('passwords', '{"0":"old"}');
     expect(secureStorage.get('passwords', {})).toEqual({ 0: 'old' });
-    expect(secure.items.get('passwords')).toBe('{"0":"old"}');
+    expect(secure.getItem('passwords')).toBe('{"0":"old"}');
     expect(localStorage.getItem('passwords')).toBeNull();
 
     secureStorage.set('token', 't1');
-    expect(secure.items.get('token')).toBe('t1');
+    expect(secure.getItem('token')).toBe('t1');
     expect(localStorage.getItem('token')).toBeNull();
+  });
+
+  it('keeps values in memory for the run where the browser blocks site storage, and says so once', async () => {
+    vi.resetModules();
+    const blocked = vi.spyOn(window, 'localStorage', 'get').mockImplementation(() => {
+      throw new DOMException('The operation is insecure.', 'SecurityError');
+    });
+    try {
+      const { log } = await import('../log');
+      const warn = vi.spyOn(log, 'warn');
+      const fresh = await import('./storage');
+      expect(fresh.storage.get('phone')).toBeUndefined();
+      fresh.storage.set('phone', '79161234567');
+      fresh.secureStorage.set('token', 't1');
+      expect(fresh.storage.get('phone')).toBe('79161234567');
+      expect(fresh.secureStorage.get('token')).toBe('t1');
+      expect(fresh.storage.length).toBe(2);
+      expect(warn).toHaveBeenCalledOnce();
+    } finally {
+      blocked.mockRestore();
+    }
   });
 });

@@ -1,6 +1,8 @@
 // The device's key-value store, with one set of read and write rules for every key: objects go
 // in as JSON, everything else as its text; a read converts by the kind of the default it is given.
-// Backed by the bridge's store when there is one, else by the web view's localStorage.
+// Backed by the bridge's store when there is one, else by the web view's localStorage, else (where
+// the browser blocks site storage) by memory for the run.
+import { log } from '../log';
 import { findPlugin, type KeyValueStorePlugin } from './plugins';
 
 export type KeyValueStore = KeyValueStorePlugin;
@@ -20,8 +22,32 @@ export interface DeviceStore {
   readonly length: number;
 }
 
+/** A store that lasts as long as the page. */
+export function memoryStore(): KeyValueStore {
+  const items = new Map<string, string>();
+  return {
+    getItem: (key) => items.get(key) ?? null,
+    setItem: (key, value) => void items.set(key, String(value)),
+    removeItem: (key) => void items.delete(key),
+    clear: () => items.clear(),
+    get length() {
+      return items.size;
+    },
+  };
+}
+
+let blockedStore: KeyValueStore | undefined;
+
 function webStore(): KeyValueStore {
-  return localStorage;
+  if (blockedStore) return blockedStore;
+  try {
+    // the browser throws a SecurityError here when it blocks site storage
+    return window.localStorage;
+  } catch (e) {
+    log.warn('site storage is blocked: nothing is kept beyond this run', e);
+    blockedStore = memoryStore();
+    return blockedStore;
+  }
 }
 
 function plainBackend(): KeyValueStore {

@@ -56,7 +56,7 @@ function world(orders: Array<{ id: unknown; not_id: unknown }> = []) {
     router: { navigate: vi.fn() },
     dialog: { alert: vi.fn(), notification: vi.fn() },
     menu: { close: vi.fn() },
-    user: { schet: 10 as number | null },
+    user: { schet: 10 as number | null, authenticated: true },
     googleServices: { available: true as boolean | undefined },
     bus,
     translate: (key) => `text:${key}`,
@@ -426,8 +426,25 @@ describe('unregister', () => {
     await expect(done).resolves.toBeUndefined();
     expect(w.sent('push/unsetpushid')).toEqual([{ token: 'access-1' }]);
     expect(general.handles[0].unregister).toHaveBeenCalled();
-    // the adapter stays for the next registration to replace
-    expect(notifications.push).toBeDefined();
+    expect(notifications.push).toBeUndefined();
+  });
+
+  it('after a logout neither a provider error nor a failed registration starts the ping for a guest', async () => {
+    const w = world();
+    const general = installGeneralPush();
+    const notifications = createNotifications(w.deps);
+    await notifications.register();
+    // what the login flag is after a logout, and a registration that reached the server late
+    w.deps.user = { schet: null, authenticated: false };
+    w.api.request.mockRejectedValue('%SERVER_ERROR%');
+    notifications.onRegistration({ registrationId: 'fcm-late' });
+    await notifications.unregister();
+    general.emit('error', new Error('SERVICE_NOT_AVAILABLE'));
+    general.emit('registration', { registrationId: 'fcm-2' });
+    await flush();
+    expect(w.app.startPing).not.toHaveBeenCalled();
+    // the handlers were unbound: the second registration reached nobody
+    expect(w.sent('push/setpushid')).toHaveLength(1);
   });
 
   it('a failing "push/unsetpushid" is not waited for', async () => {

@@ -50,7 +50,7 @@ export interface NotificationsDeps {
     notification(text: unknown, subtitle?: string): void;
   };
   menu: { close(): void };
-  user: { schet: number | null };
+  user: { schet: number | null; readonly authenticated: boolean };
   googleServices: { readonly available: boolean | undefined };
   bus: EventBus;
   translate: (key: string) => string;
@@ -116,15 +116,23 @@ export function createNotifications(deps: NotificationsDeps) {
       notifications.push = adapter;
     },
 
-    /** Removes the registration; the token is read now, while a logout still holds it. */
+    /** Removes the registration and unbinds the handlers; the token is read now, while a logout still holds it. */
     async unregister(): Promise<void> {
       deps.api.request('push/unsetpushid', { token: deps.api.token }).catch(() => {});
-      if (!notifications.push) return;
+      const push = notifications.push;
+      if (!push) return;
       try {
-        await notifications.push.unregister();
+        await push.unregister();
       } catch {
         // the server forgets the device anyway
       }
+      // a registration started meanwhile keeps its own adapter
+      if (notifications.push === push) notifications.replace(undefined);
+    },
+
+    /** The ping stands in for pushes, for a logged-in passenger only. */
+    pingInstead(): void {
+      if (deps.user.authenticated) deps.app.startPing();
     },
 
     onRegistration(record: PushRegistrationRecord, hms = false): void {
@@ -133,13 +141,13 @@ export function createNotifications(deps: NotificationsDeps) {
       deps.api.request('push/setpushid', params).then(
         () => deps.app.stopPing(),
         // without a registration on the server no push will come: the ping keeps the orders fresh
-        () => deps.app.startPing(),
+        () => notifications.pingInstead(),
       );
     },
 
     /** A provider that fails after its registration leaves the app to the ping. */
     onError(_error: unknown): void {
-      deps.app.startPing();
+      notifications.pingInstead();
     },
 
     onNotification(event: PushNotificationEvent): void {

@@ -48,6 +48,43 @@ describe('side menu', () => {
 });
 
 describe('popups', () => {
+  const overlays: Array<[string, () => { open(animate: boolean): unknown; destroy(): void }]> = [
+    ['popup', () => app.popup.create({ content: '<div class="popup">p</div>' })],
+    [
+      'sheet',
+      () =>
+        app.sheet.create({
+          content: '<div class="sheet-modal"><div class="sheet-modal-inner">s</div></div>',
+        }),
+    ],
+    ['actions', () => app.actions.create({ buttons: [{ text: 'one' }] })],
+    [
+      'popover',
+      () =>
+        app.popover.create({
+          content: '<div class="popover"><div class="popover-inner">p</div></div>',
+          targetX: 1,
+          targetY: 1,
+        }),
+    ],
+    ['dialog', () => app.dialog.create({ text: 'd', buttons: [{ text: 'ok' }] })],
+  ];
+
+  it.each(overlays)('%s: destroyed while open, it no longer counts as open', async (kind, create) => {
+    const overlay = create();
+    overlay.open(false);
+    await settle();
+    expect(popups.opened[kind as keyof typeof popups.opened]).toBe(true);
+    // what the kit's components do when they unmount: no close event
+    overlay.destroy();
+    expect(popups.opened[kind as keyof typeof popups.opened]).toBe(false);
+    // the back button and the panel go on working
+    expect(popups.close()).toBe(false);
+    menu.open();
+    await settle();
+    expect(menu.opened).toBe(true);
+  });
+
   it('close tells whether anything was open', async () => {
     expect(popups.close()).toBe(false);
     app.sheet

@@ -44,10 +44,13 @@ export const popups = reactive({
         open[kind].add(overlay);
         popups.opened[kind] = true;
       });
-      on(`${kind}Close`, (overlay) => {
+      const forget = (overlay: Overlay) => {
         open[kind].delete(overlay);
         popups.opened[kind] = open[kind].size > 0;
-      });
+      };
+      on(`${kind}Close`, forget);
+      // a component that unmounts destroys its overlay without closing it
+      on(`${kind}BeforeDestroy`, forget);
     }
   },
 

@@ -7,7 +7,7 @@ import type { Kit } from './f7';
 import { createTestKit, settle, startViews } from './kit.testing';
 import { menu } from './menu';
 import { popups } from './popups';
-import { router } from './router';
+import { IDLE_CHECK_INTERVAL, router } from './router';
 
 let app: Kit;
 let events: Array<[string, ...unknown[]]>;
@@ -105,6 +105,31 @@ describe('navigate', () => {
     expect(kitNavigate).not.toHaveBeenCalled();
     expect(router.params['/news/']).toBeUndefined();
     expect(events.length).toBe(before);
+  });
+});
+
+describe('a change asked for during another', () => {
+  it.each([
+    ['a cancelled swipe-back', (r: Kit['views']['main']['router']) => r.emit('swipebackAfterReset', {})],
+    ['a change that ends without any event, such as a failed load', () => {}],
+  ])('runs once %s has ended, without waiting for the next change', async (_name, end) => {
+    await go('/news/');
+    const kitRouter = app.views.main.router;
+    // the kit's state during the change under way
+    kitRouter.allowPageChange = false;
+    vi.useFakeTimers();
+    try {
+      router.navigate('/profile/');
+      vi.advanceTimersByTime(IDLE_CHECK_INTERVAL * 3);
+      expect(router.current).toBe('/news/');
+      kitRouter.allowPageChange = true;
+      end(kitRouter);
+      vi.advanceTimersByTime(IDLE_CHECK_INTERVAL);
+    } finally {
+      vi.useRealTimers();
+    }
+    await settle();
+    expect(router.current).toBe('/profile/');
   });
 });
 

@@ -90,6 +90,12 @@ function onPageBeforeOut(page: KitPage): void {
   eventBus.emit('page-unload', page.route?.path ?? '');
 }
 
+/** How often a waiting page change looks whether the change under way has ended. */
+export const IDLE_CHECK_INTERVAL = 100;
+
+/** The kit's events at the end of a page change; a failed load ends without any of them. */
+const CHANGE_ENDS = ['routeChanged', 'swipebackAfterReset'];
+
 /**
  * Runs a page change on the main view now, or when the change under way has ended: the kit
  * drops a change asked for in the middle of another.
@@ -97,8 +103,21 @@ function onPageBeforeOut(page: KitPage): void {
 function whenIdle(change: (kitRouter: MainRouter) => void): void {
   const kitRouter = mainRouter();
   if (!kitRouter) return;
-  if (kitRouter.allowPageChange !== false) change(kitRouter);
-  else kitRouter.once('routeChanged', () => whenIdle(change));
+  if (kitRouter.allowPageChange !== false) {
+    change(kitRouter);
+    return;
+  }
+  const on = kitRouter.on.bind(kitRouter) as (event: string, handler: () => void) => void;
+  const off = kitRouter.off.bind(kitRouter) as (event: string, handler: () => void) => void;
+  const ended = () => {
+    for (const event of CHANGE_ENDS) off(event, ended);
+    clearInterval(check);
+    whenIdle(change);
+  };
+  for (const event of CHANGE_ENDS) on(event, ended);
+  const check = setInterval(() => {
+    if (kitRouter.allowPageChange !== false) ended();
+  }, IDLE_CHECK_INTERVAL);
 }
 
 function onBackbutton(): void {

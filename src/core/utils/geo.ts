@@ -43,6 +43,11 @@ export function isValidLatLon(point: Partial<LatLon> | null | undefined): point 
   return !!point && coordinate(point.lat) && coordinate(point.lon);
 }
 
+/** Neither coordinate is there (0 counts as none). */
+export function hasNoLatLon(point: Partial<LatLon> | null | undefined): boolean {
+  return !point || (!coordinate(point.lat) && !coordinate(point.lon));
+}
+
 export function isSameLatLon(
   a: Partial<LatLon> | null | undefined,
   b: Partial<LatLon> | null | undefined,

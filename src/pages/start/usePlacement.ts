@@ -323,6 +323,7 @@ export function usePlacement(ctx: HomeContext, costs: PlacementCosts, options: P
   }
 
   ops.prepareData = prepareData;
+  ops.allowMakeOrder = () => allowMakeOrder.value;
   ops.realMakeOrder = async () => {
     await realMakeOrder();
   };

@@ -104,6 +104,8 @@ describe('start scenarios', () => {
         return Promise.resolve(new Response(JSON.stringify(body), { status }));
       },
     });
+    // the tokens held from an earlier run, read back as the device start does
+    api.restore();
     const real = fakePage({ api: api as unknown as PageApi, bus });
     const logouts = vi.fn();
     real.deps.bus.on('test', 'logout', logouts);
