@@ -143,6 +143,7 @@ test('a cancel asks why only when it was done; the reason goes to the server, th
   // refused: the operator's phone is offered, no reasons are asked
   const modal = page.locator('.dialog.modal-in');
   await expect(modal).toContainText('Для отмены позвоните оператору');
+  await expect(modal.locator('.dialog-title')).toHaveText('Ошибка отмены заказа');
   expect(await sim.log('order/cancelreasons')).toHaveLength(0);
   await modal.locator('.dialog-button').last().click();
   await expect(modal).toHaveCount(0);

@@ -66,3 +66,40 @@ for (const lang of ['en', 'ru'] as const) {
     await expect(page.locator('.last-order-select.modal-in')).toHaveCount(0);
   });
 }
+
+for (const lang of ['ru', 'en'] as const) {
+  test(`the running trip is rated with stars and the poll; each goes to the server once (${lang})`, async ({
+    page,
+    sim,
+  }) => {
+    const order = await sim.control<{ order_id: number }>('order-add', {
+      phone: PHONE,
+      car: 'Kia Rio',
+      gos_num: 'а123вс69',
+    });
+    await sim.control('order-stage', { order: order.order_id, stage: 'pickedup' });
+    await startApp(page, sim, lang);
+    const running = page.locator('.view-main .page-current[data-name="CurrentOrder"]');
+    await expect(running).toBeVisible();
+    const stars = running.locator('.rate-driver .star');
+    await expect(stars).toHaveCount(5);
+    await expect(running.locator('.quality-block')).toHaveCount(0);
+
+    await sim.clearLog();
+    await stars.nth(3).click();
+    await expect(running.locator('.rate-driver .star.lit')).toHaveCount(4);
+    // the sheet pulls up with the poll for four stars
+    const poll = running.locator('.quality-block');
+    await expect(poll.locator('.quality-reaction')).toHaveText('Спасибо!');
+    await expect(poll.locator('.quality-answer')).toHaveCount(2);
+    await poll.locator('.quality-answer').first().click();
+    await expect(poll.locator('.quality-answer input').first()).toBeChecked();
+    await page.screenshot({ path: `test-results/rating-running-${lang}.png` });
+
+    await expect.poll(async () => (await sim.log('order/setquality')).length, { timeout: 6000 }).toBe(1);
+    const ratings = await sim.log('order/setrating');
+    expect(ratings).toHaveLength(1);
+    expect(ratings[0].query).toMatchObject({ order: String(order.order_id), driver: '8' });
+    expect(await sim.control('quality', { order: order.order_id })).toEqual([['41']]);
+  });
+}

@@ -63,3 +63,23 @@ describe('past trips', () => {
     });
   });
 });
+
+describe('a trip that ends', () => {
+  it('is named by a last-trip push to a passenger with a push device, and then answered by the last order', async () => {
+    const token = await login();
+    await call('push/setpushid', { regid: 'fcm-9', os: 'android' }, token);
+    const order = await control<{ order_id: number }>('order-add', { phone: PHONE, car: 'Kia Rio' });
+    const ended = await control<{ pushed: boolean }>('order-finish', { order: order.order_id });
+    expect(ended.pushed).toBe(true);
+    const state = await control<{ held: Array<{ data: { additionalData: Record<string, unknown> } }> }>(
+      'push-state',
+    );
+    expect(state.held.at(-1)?.data.additionalData).toMatchObject({
+      type: '616',
+      notId: String(order.order_id),
+    });
+    expect(await call('order/lastorder', { id: order.order_id }, token)).toMatchObject({
+      result: { order_id: order.order_id },
+    });
+  });
+});

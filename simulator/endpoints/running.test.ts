@@ -50,7 +50,7 @@ describe('the running order at the server', () => {
       { order: order.order_id },
       token,
     );
-    expect(reply.result).toMatchObject({ serverMessage: '%ORDER_CANNOT_CANCEL%', phone: '+74822000000' });
+    expect(reply.result).toMatchObject({ serverMessage: '%ORDER_CANCEL_ERROR%', phone: '+74822000000' });
     expect(await ping(token)).toHaveLength(1);
   });
 

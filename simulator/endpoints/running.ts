@@ -70,7 +70,7 @@ endpoint(
     const record = currentOrder(call);
     const refusal = stateOf(call.world).refuse.get(String(record.order_id));
     if (refusal) return refusal;
-    if (!Number(record.cancancel)) throw new ServerError('%ORDER_CANNOT_CANCEL%');
+    if (!Number(record.cancancel)) throw new ServerError('%ORDER_CANCEL_ERROR%');
     setStage(call.world, record.order_id, 'cancelled');
     return say(call, 'Заказ отменён', 'The order is cancelled');
   },
@@ -223,7 +223,7 @@ control('cancel-refuse', (world, body) => {
   else
     state.refuse.set(order, {
       message: String(body.message ?? 'Водитель уже в пути. Для отмены позвоните оператору'),
-      serverMessage: String(body.serverMessage ?? '%ORDER_CANNOT_CANCEL%'),
+      serverMessage: String(body.serverMessage ?? '%ORDER_CANCEL_ERROR%'),
       phone: String(body.phone ?? '+74822777777'),
     });
   return { ok: true };
