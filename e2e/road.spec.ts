@@ -4,7 +4,8 @@
 // write to the driver, rate the trip and find it in the archive. The simulator's control hooks
 // stand in for the SMS, the operator and the driver.
 import type { Page } from '@playwright/test';
-import { CITY_CENTRE } from '../simulator/roads';
+import { CITY_CENTRE, distance, type LatLon } from '../simulator/roads';
+import { expectAccessible } from './a11y';
 import { expect, test, type Sim } from './sim';
 
 const PHONE = '9031234567';
@@ -22,7 +23,7 @@ async function shown(page: Page, name: string): Promise<void> {
   );
 }
 
-/** A screenshot kept with the test results, once the animations that end have ended. */
+/** A screenshot kept with the test results, once the animations that end have ended; and the accessibility check of what is shown. */
 async function screenshot(page: Page, name: string): Promise<void> {
   await page.waitForFunction(() =>
     document
@@ -30,6 +31,7 @@ async function screenshot(page: Page, name: string): Promise<void> {
       .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   );
   await page.screenshot({ path: `test-results/screenshots/road-${name}.png` });
+  await expectAccessible(page);
 }
 
 /** Opens the side menu with a swipe from the screen's left edge, as on a phone. */
@@ -158,17 +160,164 @@ for (const lang of ['ru', 'en'] as const) {
   });
 }
 
+// Until the start page can place the order, the rest of the road starts from an order placed
+// for the logged-in passenger at the simulator.
+for (const lang of ['ru', 'en'] as const) {
+  test(`the rest of the road from a placed cash order (${lang})`, async ({ page, sim }) => {
+    test.setTimeout(60_000);
+    const phone = `7${PHONE}`;
+    const tokens = await sim.login(phone);
+    await page.addInitScript(
+      ({ t, locale }) => {
+        if (sessionStorage.getItem('started')) return;
+        sessionStorage.setItem('started', '1');
+        for (const [key, value] of Object.entries(t)) localStorage.setItem(key, String(value));
+        localStorage.setItem('locale', locale);
+      },
+      { t: tokens, locale: lang },
+    );
+    await page.addInitScript({ path: 'simulator/static/fake/push-plugin.js' });
+    type Found = Array<{ id: number; lat: number; lon: number; title?: string }>;
+    const [from] = await sim.control<Found>('city-addresses', { text: 'улица Чехова, 24' });
+    const [to] = await sim.control<Found>('city-addresses', { text: 'улица Ленина, 12' });
+    const order = await sim.control<{ order_id: number; addresses: string[] }>('order-add', {
+      phone,
+      route: [from.id, to.id],
+      paytype: 'cash',
+    });
+    await page.goto('./');
+    await theTrip(page, sim, lang, {
+      order_id: order.order_id,
+      pickup: from,
+      destination: to,
+      pickupTitle: lang === 'ru' ? order.addresses[0] : /^ulitsa Chehova, 24$/,
+    });
+  });
+}
+
+/** Where the simulator's driver of the order is, and the end of his way. */
+async function driverState(sim: Sim, order: number) {
+  const d = await sim.control<{ route: Array<[number, number]>; along: number }>('driver-state', { order });
+  const end = d.route[d.route.length - 1];
+  return { along: d.along, end: { lat: end[0], lon: end[1] } };
+}
+
+/**
+ * From the order's search for a car to the trip in the archive: the car assigned and driving to
+ * the pickup, a message to the driver, the car arrived, the ride to the destination, the end, the
+ * rating of the last trip, and the trip at the top of the history.
+ */
+async function theTrip(
+  page: Page,
+  sim: Sim,
+  lang: 'ru' | 'en',
+  order: { order_id: number; pickup: LatLon; destination: LatLon; pickupTitle: string | RegExp },
+): Promise<void> {
+  const texts = TEXTS[lang];
+  const orderPage = current(page, 'CurrentOrder');
+  // the order's sheet leaves the page for the app's root once it has been opened again
+  const panel = page.locator('.order-info-panel.modal-in');
+  const status = panel.locator('.order-state');
+  await shown(page, 'CurrentOrder');
+  await expect(status).toHaveText(texts.status.searching);
+
+  // a car is assigned: its plate, the car on the map, driving to the pickup
+  await sim.control('order-stage', { order: order.order_id, stage: 'assigned', speed: 60, interval: 1 });
+  await expect(status).toHaveText(texts.status.assigned);
+  await expect(panel.locator('.car-info-plate')).toBeVisible();
+  await expect(orderPage.locator('.leaflet-marker-icon.driver-icon')).toBeVisible();
+  const toPickup = await driverState(sim, order.order_id);
+  expect(distance(toPickup.end, order.pickup)).toBeLessThan(60);
+  await expect
+    .poll(async () => (await driverState(sim, order.order_id)).along)
+    .toBeGreaterThan(toPickup.along);
+  await screenshot(page, `assigned-${lang}`);
+
+  // a message to the driver from the order's chat button
+  await panel.locator('.button-chat:visible').click();
+  await shown(page, 'ChatDriver');
+  const chat = current(page, 'ChatDriver');
+  await expect(chat.locator('.message-text').first()).toHaveText(texts.greeting);
+  await chat.locator('.messagebar textarea').fill(texts.message);
+  await chat.locator('.messagebar textarea').press('Enter');
+  await expect(chat.locator('.message-sent .message-text').last()).toHaveText(texts.message);
+  await expect(chat.locator('.message-sent').last().locator('.icon-double-checked')).toBeVisible();
+  const sent = await sim.log('chat/chatmessage');
+  expect(sent.map((e) => e.query.text)).toEqual([texts.message]);
+  expect(sent[0].query.order).toBe(String(order.order_id));
+  await screenshot(page, `chat-${lang}`);
+  await chat.locator('.navbar .back').click();
+  await shown(page, 'CurrentOrder');
+
+  // the car at the door, then the ride to the destination
+  await sim.control('order-stage', { order: order.order_id, stage: 'arrived' });
+  await expect(status).toHaveText(texts.status.arrived);
+  await sim.control('order-stage', { order: order.order_id, stage: 'pickedup', speed: 60, interval: 1 });
+  await expect(status).toHaveText(texts.status.pickedup);
+  const toDestination = await driverState(sim, order.order_id);
+  expect(distance(toDestination.end, order.destination)).toBeLessThan(60);
+  await expect(orderPage.locator('.leaflet-marker-icon.driver-icon')).toBeVisible();
+  await screenshot(page, `pickedup-${lang}`);
+
+  // the trip ends: the start page offers it for rating
+  await sim.clearLog();
+  await sim.control('order-finish', { order: order.order_id });
+  await shown(page, 'Home');
+  const prompt = page.locator('.last-order-select.modal-in');
+  await expect(prompt).toBeVisible();
+  await expect(prompt.locator('.car-info-plate')).toBeVisible();
+  await prompt.locator('.star').nth(4).click();
+  await expect(prompt.locator('.star.lit')).toHaveCount(5);
+  await screenshot(page, `rating-${lang}`);
+  await prompt.locator('.last-order-done').click();
+  await expect(page.locator('.last-order-select.modal-in')).toHaveCount(0);
+  await expect
+    .poll(async () => (await sim.log('order/setrating')).map((e) => e.query), { timeout: 6000 })
+    .toEqual([expect.objectContaining({ order: String(order.order_id), driver: '10' })]);
+
+  // the trip heads the history, with the rating given
+  await openMenu(page);
+  await page.locator('.panel-left .menu-entry-archiveOrders').click();
+  await shown(page, 'Archive');
+  const first = current(page, 'Archive').locator('.trip-row').first();
+  await expect(first.locator('.trip-title')).toHaveText(order.pickupTitle);
+  await screenshot(page, `archive-${lang}`);
+  await first.locator('.trip-title').click();
+  await shown(page, 'ArchiveOrder');
+  const trip = current(page, 'ArchiveOrder');
+  await expect(trip.locator('.car-info-plate')).toBeVisible();
+  await expect(trip.locator('.rate-driver .star.lit')).toHaveCount(5);
+  expect((await sim.log('order/order')).at(-1)?.query.order).toBe(String(order.order_id));
+  await screenshot(page, `archive-order-${lang}`);
+}
+
 const TEXTS = {
   ru: {
     makeLogin: 'Войти или зарегистрироваться',
     street: 'ленин',
     streetRow: 'улица Ленина',
     house: 'улица Ленина, 12',
+    status: {
+      searching: 'Поиск машины…',
+      assigned: 'Назначена машина',
+      arrived: 'Подъехала машина',
+      pickedup: 'В пути',
+    },
+    greeting: /^Мой автомобиль: /,
+    message: 'Я у второго подъезда',
   },
   en: {
     makeLogin: 'Log in or sign up',
     street: 'lenin',
     streetRow: 'ulitsa Lenina',
     house: 'ulitsa Lenina, 12',
+    status: {
+      searching: 'Searching driver…',
+      assigned: 'Assigned',
+      arrived: 'Arrived',
+      pickedup: 'Picked up',
+    },
+    greeting: /^My car is /,
+    message: 'I am at the second entrance',
   },
 };
