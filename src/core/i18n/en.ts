@@ -312,5 +312,9 @@ export const en = {
     auctionLower: 'Lower the add-on',
     auctionRaise: 'Raise the add-on',
     send: 'Send',
+    showCancelled: 'Show cancelled trips',
+    deleteTrip: 'Delete the trip',
+    repeatTrip: 'Repeat the trip',
+    markUnread: 'Mark as unread',
   },
 } satisfies MessageTable;

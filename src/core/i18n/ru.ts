@@ -338,5 +338,9 @@ export const ru = {
     auctionLower: 'Уменьшить надбавку',
     auctionRaise: 'Увеличить надбавку',
     send: 'Отправить',
+    showCancelled: 'Показывать отменённые поездки',
+    deleteTrip: 'Удалить поездку',
+    repeatTrip: 'Повторить поездку',
+    markUnread: 'Отметить непрочитанным',
   },
 } satisfies MessageTable;
