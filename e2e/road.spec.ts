@@ -50,6 +50,8 @@ async function openMenu(page: Page): Promise<void> {
 async function closeMenu(page: Page): Promise<void> {
   await page.mouse.click(350, 420);
   await expect(page.locator('.panel-left')).not.toHaveClass(/panel-in/);
+  // until it has slid out of sight
+  await page.waitForFunction(() => document.querySelector('.panel-left')!.getBoundingClientRect().right <= 0);
 }
 
 /** The start page's route line is drawn and lies wholly on the screen. */
@@ -79,6 +81,8 @@ for (const lang of ['ru', 'en'] as const) {
       page,
       sim,
     }) => {
+      // the whole road, with the rating's quiet time in it
+      test.setTimeout(90_000);
       const texts = TEXTS[lang];
       // the device's push plugin: the order's stages reach the app as on a phone
       await page.addInitScript({ path: 'simulator/static/fake/push-plugin.js' });
@@ -130,7 +134,10 @@ for (const lang of ['ru', 'en'] as const) {
 
       // the destination by a text search: the street, then the house
       await sim.clearLog();
-      await current(page, 'Home').locator('.home-caption-destination').click();
+      const home = current(page, 'Home');
+      const pickupTitle = (await home.locator('.first-address .address-title').textContent())!.trim();
+      // on its caption: the row also holds the popular places' chips
+      await home.locator('.order-panel .last-address .font-resize').click();
       await shown(page, 'Address');
       const search = current(page, 'Address').locator('.address-search-input');
       const rows = current(page, 'Address').locator('.address-list-row:not(.address-list-map-row)');
@@ -143,56 +150,56 @@ for (const lang of ['ru', 'en'] as const) {
       await screenshot(page, `search-${lang}`);
       await rows.first().click();
 
-      // back on the start page: the route and its price
+      // back on the start page: the route on the map, a price on every car type and the order button
       await shown(page, 'Home');
-      const home = current(page, 'Home');
-      await expect(home.locator('.home-caption-destination')).toHaveText(texts.house);
-      await expect(home.locator('.home-price')).toHaveText(/^\d[\d\s]* ₽$/);
-      const [asked] = await sim.log('order/cost');
-      expect(asked.authorization).toMatch(/^Bearer /);
-      // priced on the route id of these two addresses
-      expect(asked.query.route).toBeTruthy();
+      await expect(home.locator('.last-address .address-title')).toHaveText(texts.house);
+      const types = home.locator('.type-button:not(.type-empty)');
+      await expect(home.locator('.type-button-active .type-cost')).toHaveText(/^\d[\d\s]* ₽$/);
+      await expect(types.locator('.type-cost')).toHaveCount(await types.count());
+      const price = (await home.locator('.type-button-active .type-cost').textContent())!.replace(/\D/g, '');
+      const button = home.locator('.home-order-button .make-order-button');
+      await expect(button).toContainText(price);
+      const asked = await sim.log('order/cost');
+      expect(asked[0].authorization).toMatch(/^Bearer /);
+      // priced on the route id of these two addresses, once per car type
       expect(await sim.log('order/routeid')).toHaveLength(1);
-      // the map shows the whole route line
+      expect(new Set(asked.map((e) => e.query.route)).size).toBe(1);
+      expect(asked.map((e) => e.query.type).sort()).toEqual(
+        [...new Set(asked.map((e) => e.query.type))].sort(),
+      );
       await expect.poll(() => routeInView(page)).toBe(true);
       await screenshot(page, `prices-${lang}`);
 
-      test.fixme(true, 'the start page has no order button yet');
-    });
-  });
-}
-
-// Until the start page can place the order, the rest of the road starts from an order placed
-// for the logged-in passenger at the simulator.
-for (const lang of ['ru', 'en'] as const) {
-  test(`the rest of the road from a placed cash order (${lang})`, async ({ page, sim }) => {
-    test.setTimeout(60_000);
-    const phone = `7${PHONE}`;
-    const tokens = await sim.login(phone);
-    await page.addInitScript(
-      ({ t, locale }) => {
-        if (sessionStorage.getItem('started')) return;
-        sessionStorage.setItem('started', '1');
-        for (const [key, value] of Object.entries(t)) localStorage.setItem(key, String(value));
-        localStorage.setItem('locale', locale);
-      },
-      { t: tokens, locale: lang },
-    );
-    await page.addInitScript({ path: 'simulator/static/fake/push-plugin.js' });
-    type Found = Array<{ id: number; lat: number; lon: number; title?: string }>;
-    const [from] = await sim.control<Found>('city-addresses', { text: 'улица Чехова, 24' });
-    const [to] = await sim.control<Found>('city-addresses', { text: 'улица Ленина, 12' });
-    const order = await sim.control<{ order_id: number; addresses: string[] }>('order-add', {
-      phone,
-      route: [from.id, to.id],
-      paytype: 'cash',
-    });
-    await page.goto('./');
-    await theTrip(page, sim, lang, {
-      order_id: order.order_id,
-      pickup: from,
-      destination: to,
-      pickupTitle: lang === 'ru' ? order.addresses[0] : /^ulitsa Chehova, 24$/,
+      // cash, then the order
+      await home.locator('.options-col-pay-type').click();
+      const sheet = page.locator('.pay-type-select.modal-in');
+      await sheet.locator('.pay-types-list li', { hasText: texts.cash }).click();
+      await expect(page.locator('.pay-type-select.modal-in')).toHaveCount(0);
+      await expect(home.locator('.options-col-pay-type .options-text')).toHaveText(texts.cash);
+      await button.click();
+      await shown(page, 'CurrentOrder');
+      const placed = await sim.log('order/makeorder');
+      expect(placed).toHaveLength(1);
+      expect(placed[0].query).toMatchObject({ cost: price });
+      expect(placed[0].query.card).toBeUndefined();
+      type Placed = {
+        order_id: number;
+        paytype: string;
+        addresses: string[];
+        address_lats: number[];
+        address_lons: number[];
+      };
+      const [order] = await sim.control<Placed[]>('orders', { phone: `7${PHONE}` });
+      expect(order.paytype).toBe('cash');
+      expect(order.addresses).toHaveLength(2);
+      expect(order.addresses[1]).toBe('улица Ленина, 12');
+      const at = (i: number) => ({ lat: Number(order.address_lats[i]), lon: Number(order.address_lons[i]) });
+      await theTrip(page, sim, lang, {
+        order_id: order.order_id,
+        pickup: at(0),
+        destination: at(1),
+        pickupTitle,
+      });
     });
   });
 }
@@ -213,7 +220,7 @@ async function theTrip(
   page: Page,
   sim: Sim,
   lang: 'ru' | 'en',
-  order: { order_id: number; pickup: LatLon; destination: LatLon; pickupTitle: string | RegExp },
+  order: { order_id: number; pickup: LatLon; destination: LatLon; pickupTitle: string },
 ): Promise<void> {
   const texts = TEXTS[lang];
   const orderPage = current(page, 'CurrentOrder');
@@ -299,6 +306,7 @@ const TEXTS = {
     street: 'ленин',
     streetRow: 'улица Ленина',
     house: 'улица Ленина, 12',
+    cash: 'Наличными',
     status: {
       searching: 'Поиск машины…',
       assigned: 'Назначена машина',
@@ -313,6 +321,7 @@ const TEXTS = {
     street: 'lenin',
     streetRow: 'ulitsa Lenina',
     house: 'ulitsa Lenina, 12',
+    cash: 'Cash',
     status: {
       searching: 'Searching driver…',
       assigned: 'Assigned',
