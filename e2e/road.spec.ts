@@ -54,18 +54,42 @@ async function closeMenu(page: Page): Promise<void> {
   await page.waitForFunction(() => document.querySelector('.panel-left')!.getBoundingClientRect().right <= 0);
 }
 
-/** The start page's route line is drawn and lies wholly on the screen. */
-function routeInView(page: Page): Promise<boolean> {
-  return current(page, 'Home')
-    .locator('.leaflet-overlay-pane path')
-    .evaluateAll((paths) => {
-      // the markers' own little circles are paths too
-      const lines = paths.map((p) => p.getBoundingClientRect()).filter((r) => r.width + r.height > 50);
-      return (
-        lines.length > 0 &&
-        lines.every((r) => r.left >= 0 && r.top >= 0 && r.right <= innerWidth && r.bottom <= innerHeight)
-      );
-    });
+/**
+ * The box of the start page's route line on the screen, when it is drawn and lies wholly in the
+ * map's part above the order panel; null otherwise.
+ */
+function routeBox(page: Page): Promise<string | null> {
+  return current(page, 'Home').evaluate((home) => {
+    const map = home.querySelector('.home-map')!.getBoundingClientRect();
+    const panel = home.querySelector('.order-panel')!.getBoundingClientRect();
+    const bottom = Math.min(map.bottom, panel.top);
+    // the markers' own little circles are paths too
+    const lines = [...home.querySelectorAll('.leaflet-overlay-pane path')]
+      .map((p) => p.getBoundingClientRect())
+      .filter((r) => r.width + r.height > 50);
+    const inside = lines.every(
+      (r) => r.left >= map.left && r.top >= map.top && r.right <= map.right && r.bottom <= bottom,
+    );
+    return lines.length && inside
+      ? JSON.stringify(lines.map((r) => [r.left, r.top, r.right, r.bottom]))
+      : null;
+  });
+}
+
+/** Waits until the route line is drawn to its end (its box no longer changes) and lies in view. */
+async function routeShown(page: Page): Promise<void> {
+  let last: string | null = null;
+  await expect
+    .poll(
+      async () => {
+        const now = await routeBox(page);
+        const settled = now !== null && now === last;
+        last = now;
+        return settled;
+      },
+      { intervals: [300] },
+    )
+    .toBe(true);
 }
 
 /** The endpoints the app called since the log was cleared, in order, without the map's lookups. */
@@ -167,7 +191,7 @@ for (const lang of ['ru', 'en'] as const) {
       expect(asked.map((e) => e.query.type).sort()).toEqual(
         [...new Set(asked.map((e) => e.query.type))].sort(),
       );
-      await expect.poll(() => routeInView(page)).toBe(true);
+      await routeShown(page);
       await screenshot(page, `prices-${lang}`);
 
       // cash, then the order
