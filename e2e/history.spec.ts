@@ -161,3 +161,31 @@ test('a card trip opens its receipt; with three receipts three numbered buttons 
   await expect.poll(opened).toEqual([urls[0], urls[2]]);
   expect(await sim.log('cards/receipt')).toHaveLength(1);
 });
+
+test('a failed first page says so and tries again; a trip that could not be loaded keeps only repeat', async ({
+  page,
+  sim,
+}) => {
+  await sim.control('archive-seed', { phone: PHONE, count: 2, cancelEvery: 0 });
+  await sim.fault('order/archive', { status: 500 });
+  await startPassenger(page, sim, { phone: PHONE, lang: 'en' });
+  await navigate(page, '/archive/');
+  const archive = currentPage(page, 'Archive');
+  await expect(archive.locator('.list-failed')).toContainText('Could not load the list');
+  await expect(archive.locator('.list-empty-text')).toHaveCount(0);
+  await archive.locator('.list-retry').click();
+  await expect(rows(page)).toHaveCount(2);
+  await expect(archive.locator('.list-failed')).toHaveCount(0);
+
+  await sim.fault('order/order', { status: 500 });
+  await rows(page).first().locator('.trip-title').click();
+  const details = currentPage(page, 'ArchiveOrder');
+  await expect(details.locator('.list-failed')).toContainText('Could not load the trip');
+  // the row it was opened with is still shown; only what needs the trip's record waits for it
+  await expect(details.locator('.repeat-order')).not.toHaveClass(/disabled/);
+  await expect(details.locator('.add-favourite')).toHaveClass(/disabled/);
+  await expect(page.locator('.navbar .archive-order-delete')).toHaveClass(/disabled/);
+  await details.locator('.order-retry').click();
+  await expect(details.locator('.add-favourite')).not.toHaveClass(/disabled/);
+  await expect(details.locator('.list-failed')).toHaveCount(0);
+});
