@@ -1,6 +1,7 @@
 // The archive and the favourite trips in a browser against the simulator: paging, deleting only
 // after the server's yes, repeat to the start page, a trip saved as a favourite and repeated.
 import type { Locator, Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { currentPage, navigate, startPassenger } from './passenger';
 import { test, expect } from './sim';
 
@@ -26,6 +27,7 @@ for (const lang of ['ru', 'en'] as const) {
     const archive = currentPage(page, 'Archive');
     await expect(archive.locator('.trip-row-faded')).toHaveCount(2);
     await page.screenshot({ path: `test-results/archive-${lang}.png` });
+    await expectAccessible(page);
     await archive.locator('.load-more').click();
     await expect(rows(page)).toHaveCount(20);
     await archive.locator('.load-more').click();
@@ -106,6 +108,7 @@ test('a trip repeats to the start page; saved as a favourite it appears there an
     .toEqual(['To the office']);
   expect((await sim.log('favourite/addfavourite'))[0].query.order).toBe(String(entry.id));
   await expect(page.locator('.dialog.modal-in, .toast')).toHaveCount(0);
+  await expectAccessible(page);
   await page.screenshot({ path: 'test-results/archive-order-en.png' });
 
   await navigate(page, '/favourites/');

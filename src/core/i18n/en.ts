@@ -312,5 +312,10 @@ export const en = {
     auctionLower: 'Lower the add-on',
     auctionRaise: 'Raise the add-on',
     send: 'Send',
+    deleteTrip: 'Delete',
+    repeatTrip: 'Repeat the trip',
+    cancelledSwitch: 'Hide cancelled trips',
+    markUnread: 'Mark as unread',
+    resend: 'Send again',
   },
 } satisfies MessageTable;

@@ -338,5 +338,10 @@ export const ru = {
     auctionLower: 'Уменьшить надбавку',
     auctionRaise: 'Увеличить надбавку',
     send: 'Отправить',
+    deleteTrip: 'Удалить',
+    repeatTrip: 'Повторить поездку',
+    cancelledSwitch: 'Скрывать отменённые поездки',
+    markUnread: 'Отметить непрочитанным',
+    resend: 'Отправить ещё раз',
   },
 } satisfies MessageTable;
