@@ -16,8 +16,8 @@ const rows = (page: Page) => current(page).locator('.address-list-row:not(.addre
 async function openSearch(page: Page, props: Record<string, unknown> = {}): Promise<void> {
   await page.goto('e2e/shell/index.html');
   await expect(page.locator('.view-main .page-current[data-name="Home"]')).toBeVisible();
-  // the start page's own lookups are done before the search starts
-  await expect(page.locator('.view-main .page-current .map-tooltip')).toBeVisible();
+  // the start page's own lookups are done before the search starts (its bubble is never shown)
+  await expect(page.locator('.view-main .page-current .map-tooltip')).toBeAttached();
   await page.evaluate(
     (props) =>
       window.shell.router.navigate('/address/', {

@@ -3,6 +3,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
 import { currentPage, navigate, startPassenger } from './passenger';
+import { translit } from '../src/core/utils/text';
 import { test, expect } from './sim';
 
 const PHONE = '79035550188';
@@ -90,8 +91,9 @@ test('a trip repeats to the start page; saved as a favourite it appears there an
     .poll(async () => (await sim.log('order/order')).map((e) => e.query.order))
     .toEqual([String(entry.id)]);
   const trip = await sim.control<{ addresses: string[] }>('order', { order: entry.id });
-  await expect(page.locator('.home-caption-pickup')).toHaveText(
-    new RegExp(`^(${pickup}|${trip.addresses[0]})$`),
+  // the order panel's pickup row; outside Russian the server's addresses are transliterated
+  await expect(page.locator('.page-current .order-panel .first-address .address-title')).toHaveText(
+    new RegExp(`^(${pickup}|${trip.addresses[0]}|${translit(trip.addresses[0])})$`),
   );
 
   // the trip's page: details, rating, then saved as a favourite
@@ -124,7 +126,7 @@ test('a trip repeats to the start page; saved as a favourite it appears there an
   expect(saved.name).toBe('To the office');
   // the start page loads the favourite by its id and fills the form
   await expect.poll(async () => (await sim.log('favourite/favourite')).length).toBe(2);
-  await expect(page.locator('.home-caption-pickup')).not.toBeEmpty();
+  await expect(page.locator('.page-current .order-panel .first-address')).not.toHaveClass(/text-faded/);
 });
 
 test('a card trip opens its receipt; with three receipts three numbered buttons open them without asking again', async ({

@@ -2,6 +2,7 @@
 // the sheet at its step and pulled up, the drivers' offers and the cancel reasons. The pictures
 // are kept as test artefacts.
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { expect, test } from './sim';
 import { current, openOrder, PHONE, stage, startApp } from './order/open';
 
@@ -20,12 +21,14 @@ for (const lang of ['ru', 'en']) {
     await expect(current(page).locator('.order-state-image.searching')).toBeVisible();
     await page.waitForTimeout(1200);
     await shot(page, `searching-${lang}`);
+    await expectAccessible(page);
 
     await stage(sim, order, 'auction');
     await sim.control('auction-start', { order: order.order_id, offers: 3 });
     await expect(current(page).locator('.auction-ask')).toHaveCount(3);
     await page.waitForTimeout(800);
     await shot(page, `auction-${lang}`);
+    await expectAccessible(page);
 
     await stage(sim, order, 'assigned', { phone: '' });
     await expect(page.locator('.order-info-panel .car-info-plate')).toBeVisible();
@@ -34,6 +37,7 @@ for (const lang of ['ru', 'en']) {
     await page.locator('.order-info-panel .order-panel-state').click();
     await page.waitForTimeout(800);
     await shot(page, `details-${lang}`);
+    await expectAccessible(page);
 
     // two cards: the passenger chooses how to pay the rest
     await page.locator('.order-info-panel .order-panel-state').click();
@@ -46,6 +50,7 @@ for (const lang of ['ru', 'en']) {
     await expect(page.locator('.pay-rest-select.modal-in .pay-type-card')).toHaveCount(2);
     await page.waitForTimeout(600);
     await shot(page, `pay-${lang}`);
+    await expectAccessible(page);
     await page.keyboard.press('Escape');
     await expect(page.locator('.pay-rest-select.modal-in')).toHaveCount(0);
     await expect(page.locator('.order-info-panel.modal-in')).toHaveCount(1);
@@ -56,5 +61,6 @@ for (const lang of ['ru', 'en']) {
     await expect(page.locator('.cancel-reason-select.modal-in .cancel-reason-name')).not.toHaveCount(0);
     await page.waitForTimeout(600);
     await shot(page, `reasons-${lang}`);
+    await expectAccessible(page);
   });
 }

@@ -64,7 +64,9 @@ for (const lang of ['ru', 'en'] as const) {
       // a first start: a guest on the start page with the pickup found where the phone stands
       await page.goto('./');
       await shown(page, 'Home');
-      await expect(current(page, 'Home').locator('.map-tooltip')).toBeVisible();
+      await expect(current(page, 'Home').locator('.order-panel .first-address')).not.toHaveClass(
+        /text-faded/,
+      );
       await expect.poll(() => calls(sim)).toEqual(['register/channels', 'config/config']);
 
       // the menu's header asks the guest to log in

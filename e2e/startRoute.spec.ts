@@ -3,14 +3,16 @@
 // every car type asked together, one street route drawn on the map, and the chosen type's price.
 import type { Page } from '@playwright/test';
 import { CITY_CENTRE } from '../simulator/roads';
+import { translit } from '../src/core/utils/text';
 import { dragMap, houseAt } from './mapGestures';
 import { expect, test, type Sim } from './sim';
 
 const FIX = { latitude: CITY_CENTRE.lat + 0.002, longitude: CITY_CENTRE.lon - 0.003 };
 
-const pickup = (page: Page) => page.locator('.page-current .home-caption-pickup');
-const destination = (page: Page) => page.locator('.page-current .home-caption-destination');
-const price = (page: Page) => page.locator('.page-current .home-price');
+const pickup = (page: Page) => page.locator('.page-current .order-panel .first-address .address-title');
+const destination = (page: Page) => page.locator('.page-current .order-panel .last-address .font-resize');
+// the chosen car type's tile
+const price = (page: Page) => page.locator('.page-current .order-panel .type-button-active .type-cost');
 
 /** Segments of the longest line on the map: the route, unlike the route points' circles, has many. */
 function longestLine(page: Page): Promise<number> {
@@ -55,7 +57,8 @@ test.describe('the route of the order form', () => {
     await dragMap(page, -120, 160);
     await expect.poll(async () => (await sim.log('address/address')).length).toBeGreaterThan(1);
     const house = await houseAt(page, (await sim.log('address/address')).at(-1)!);
-    await expect(pickup(page)).toHaveText(house.title);
+    // outside Russian the server's addresses are shown transliterated
+    await expect(pickup(page)).toHaveText(translit(house.title));
     // no price without a destination
     await expect(price(page)).toHaveCount(0);
 
@@ -63,7 +66,7 @@ test.describe('the route of the order form', () => {
     await sim.fault('order/cost', { delay: 700, times: 3 });
     await sim.clearLog();
     const place = await chooseDestination(page, sim);
-    await expect(destination(page)).toHaveText(place.name);
+    await expect(destination(page)).toHaveText(translit(place.name));
     await expect(price(page)).toHaveText(/^\d+ ₽$/);
     await expect.poll(() => longestLine(page)).toBeGreaterThan(3);
 

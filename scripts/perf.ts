@@ -269,7 +269,10 @@ async function main(): Promise<void> {
       repeat.push(await visit(page, cdp));
       if (run === runs - 1 && drags > 0) {
         await throttle(cdp, false);
-        await dragMap(page, 3);
+        // the DevTools keep every response they saw: off, so that the heap is the page's own;
+        // the warm-up drags let the engine compile what the drags run
+        await cdp.send('Network.disable');
+        await dragMap(page, 20);
         const before = await footprint(page, cdp);
         await dragMap(page, drags);
         const after = await footprint(page, cdp);
