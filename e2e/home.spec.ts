@@ -1,6 +1,7 @@
 // The start page's layout in a real browser at a phone's size against the simulator: the map
 // with its buttons and banners above the order form, and each sheet opening from its row.
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { backgroundsLoaded } from './pictures';
 import { expect, test, type Sim, type Tokens } from './sim';
 
@@ -168,14 +169,15 @@ test("the auction buttons step the price by the server's step, no further than i
   const order = panel(page).locator('.home-order-button');
   const minus = order.locator('.auction-button-left');
   const plus = order.locator('.auction-button-right');
-  await expect(minus).toHaveClass(/no-ripple/);
+  await expect(minus).toHaveAttribute('aria-disabled', 'true');
   // the simulator's prices step by 50, four steps at most
   for (let step = 1; step <= 4; step++) {
     await plus.click();
     await expect(order.locator('.make-order-caption')).toHaveText(`Order · ${cost + step * 50} ₽`);
   }
-  await expect(plus).toHaveClass(/no-ripple/);
-  await plus.click();
+  await expect(plus).toHaveAttribute('aria-disabled', 'true');
+  // a tap on the plus at the top does nothing
+  await plus.dispatchEvent('click');
   await expect(order.locator('.make-order-caption')).toHaveText(`Order · ${cost + 200} ₽`);
   await expect(order.locator('.make-order-button')).toHaveClass(/make-order-button-auction/);
   await minus.click();
@@ -218,6 +220,7 @@ for (const [look, agent] of [
         await page.waitForTimeout(1200);
         await backgroundsLoaded(page, '.type-image');
         await page.screenshot({ path: `test-results/home-${look}-${lang}.png` });
+        await expectAccessible(page);
 
         const tiles = panel(page).locator('.type-button');
         await tiles.first().click();
@@ -230,7 +233,26 @@ for (const [look, agent] of [
 
         await openSheet(page, '.options-col-pay-type', 'pay-type-select');
         await page.screenshot({ path: `test-results/home-pay-types-${look}-${lang}.png` });
+        await expectAccessible(page, { include: '.sheet-modal.pay-type-select' });
       });
     });
   }
 }
+
+test('the dark build: the start page, the time sheet and the pay-type sheet stay readable', async ({
+  page,
+}) => {
+  await page.addInitScript(() => localStorage.setItem('locale', 'ru'));
+  // the whole app as the dark build starts it
+  await page.goto('e2e/shell/index.html?dark');
+  await expect(panel(page).locator('.type-button:not(.type-empty)').first()).toBeVisible();
+  await expect(panel(page).locator('.first-address')).not.toHaveClass(/text-faded/);
+  await backgroundsLoaded(page, '.type-image');
+  await page.screenshot({ path: 'test-results/home-dark-ru.png' });
+  await openSheet(page, '.options-col-time', 'time-select');
+  await page.screenshot({ path: 'test-results/home-dark-time-ru.png' });
+  await closeSheet(page, 'time-select');
+  await openSheet(page, '.options-col-pay-type', 'pay-type-select');
+  await page.screenshot({ path: 'test-results/home-dark-pay-types-ru.png' });
+  await expectAccessible(page, { include: '.sheet-modal.pay-type-select' });
+});

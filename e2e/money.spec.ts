@@ -226,6 +226,8 @@ test.describe('promo codes', () => {
     await expect(cards).toHaveCount(3);
     await expect(cards.first().locator('.promocode-code')).toHaveText('TVER2027');
 
+    // the log is waited on below: the applied code's request must not stand in for the next one
+    await sim.clearLog();
     for (const [code, refusal] of [
       ['WELCOME', 'Промокод уже использован'],
       ['NOPE', 'Неверный промокод'],

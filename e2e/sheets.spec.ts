@@ -1,6 +1,7 @@
 // The order form's sheets in a real browser at a phone's size, on their own harness page
 // (e2e/sheets/): each opens from its row, changes its value, and the row shows it.
 import { test, expect, type Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
 
 async function openSheets(page: Page, query = ''): Promise<void> {
   await page.goto(`e2e/sheets/index.html${query}`);
@@ -237,6 +238,7 @@ for (const [look, query] of [
       ]) {
         const el = await openSheet(page, row, sheet);
         await page.screenshot({ path: `test-results/sheet-${sheet}-${suffix}.png` });
+        await expectAccessible(page, { include: `.sheet-modal.${sheet}` });
         await el.locator('.sheet-link, .type-select-close').first().click();
         await closed(page, sheet);
       }

@@ -87,6 +87,13 @@ describe('pay-type sheet', () => {
     expect(list[0].find('.pay-type-amount').exists()).toBe(false);
   });
 
+  it('a badge from the server is text, never markup', () => {
+    const odd = createPayType('bonus', { value: 1, price: '<img src=x onerror=alert(1)>' as never });
+    wrapper = mount(PayTypeSelect, { props: { show: true, types: [odd] } });
+    expect(wrapper.find('.pay-type-amount img').exists()).toBe(false);
+    expect(wrapper.find('.pay-type-amount').text()).toBe('<img src=x onerror=alert(1)>');
+  });
+
   it('the corporate badge follows the balance; 0 shows none', async () => {
     wrapper = mount(PayTypeSelect, { props: { show: true, types: [corp] } });
     user.pinschet = 0;
