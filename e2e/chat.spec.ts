@@ -1,5 +1,6 @@
 // The chats in a browser against the simulator: the driver answers by push, a message typed
 // while offline is sent once after repeat, the operator's answer comes by polling without push.
+import { expectAccessible } from './a11y';
 import { currentPage, navigate, serverDay, startPassenger } from './passenger';
 import { test, expect } from './sim';
 
@@ -42,6 +43,7 @@ test('a driver chat: the greeting, a message and the answer by push; a message t
   await chat.locator('.chat-send').click();
   const failed = chat.locator('.message-sent').last();
   await expect(failed.locator('.chat-message-error')).toHaveText('Sending error');
+  await expectAccessible(page);
   await page.context().setOffline(false);
   await failed.locator('.chat-repeat').click();
   await expect(failed.locator('.icon-double-checked')).toBeVisible();
@@ -97,6 +99,7 @@ for (const lang of ['ru', 'en'] as const) {
     expect(asked.at(-1)?.query.last).toBeTruthy();
     await expect(chat.locator('.message-sent .message-text')).toHaveCount(2);
     await page.screenshot({ path: `test-results/chat-operator-${lang}.png` });
+    await expectAccessible(page);
 
     // leaving the page stops the polling
     await page.evaluate(() => window.services.router.back());

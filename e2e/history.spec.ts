@@ -1,6 +1,7 @@
 // The archive and the favourite trips in a browser against the simulator: paging, deleting only
 // after the server's yes, repeat to the start page, a trip saved as a favourite and repeated.
 import type { Locator, Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { currentPage, navigate, startPassenger } from './passenger';
 import { translit } from '../src/core/utils/text';
 import { test, expect } from './sim';
@@ -27,6 +28,7 @@ for (const lang of ['ru', 'en'] as const) {
     const archive = currentPage(page, 'Archive');
     await expect(archive.locator('.trip-row-faded')).toHaveCount(2);
     await page.screenshot({ path: `test-results/archive-${lang}.png` });
+    await expectAccessible(page);
     await archive.locator('.load-more').click();
     await expect(rows(page)).toHaveCount(20);
     await archive.locator('.load-more').click();
@@ -108,6 +110,7 @@ test('a trip repeats to the start page; saved as a favourite it appears there an
     .toEqual(['To the office']);
   expect((await sim.log('favourite/addfavourite'))[0].query.order).toBe(String(entry.id));
   await expect(page.locator('.dialog.modal-in, .toast')).toHaveCount(0);
+  await expectAccessible(page);
   await page.screenshot({ path: 'test-results/archive-order-en.png' });
 
   await navigate(page, '/favourites/');
@@ -162,4 +165,32 @@ test('a card trip opens its receipt; with three receipts three numbered buttons 
   await details.locator('.show-receipt').nth(2).click();
   await expect.poll(opened).toEqual([urls[0], urls[2]]);
   expect(await sim.log('cards/receipt')).toHaveLength(1);
+});
+
+test('a failed first page says so and tries again; a trip that could not be loaded keeps only repeat', async ({
+  page,
+  sim,
+}) => {
+  await sim.control('archive-seed', { phone: PHONE, count: 2, cancelEvery: 0 });
+  await sim.fault('order/archive', { status: 500 });
+  await startPassenger(page, sim, { phone: PHONE, lang: 'en' });
+  await navigate(page, '/archive/');
+  const archive = currentPage(page, 'Archive');
+  await expect(archive.locator('.list-failed')).toContainText('Could not load the list');
+  await expect(archive.locator('.list-empty-text')).toHaveCount(0);
+  await archive.locator('.list-retry').click();
+  await expect(rows(page)).toHaveCount(2);
+  await expect(archive.locator('.list-failed')).toHaveCount(0);
+
+  await sim.fault('order/order', { status: 500 });
+  await rows(page).first().locator('.trip-title').click();
+  const details = currentPage(page, 'ArchiveOrder');
+  await expect(details.locator('.list-failed')).toContainText('Could not load the trip');
+  // the row it was opened with is still shown; only what needs the trip's record waits for it
+  await expect(details.locator('.repeat-order')).not.toHaveClass(/disabled/);
+  await expect(details.locator('.add-favourite')).toHaveClass(/disabled/);
+  await expect(page.locator('.navbar .archive-order-delete')).toHaveClass(/disabled/);
+  await details.locator('.order-retry').click();
+  await expect(details.locator('.add-favourite')).not.toHaveClass(/disabled/);
+  await expect(details.locator('.list-failed')).toHaveCount(0);
 });

@@ -238,3 +238,21 @@ for (const [look, agent] of [
     });
   }
 }
+
+test('the dark build: the start page, the time sheet and the pay-type sheet stay readable', async ({
+  page,
+}) => {
+  await page.addInitScript(() => localStorage.setItem('locale', 'ru'));
+  // the whole app as the dark build starts it
+  await page.goto('e2e/shell/index.html?dark');
+  await expect(panel(page).locator('.type-button:not(.type-empty)').first()).toBeVisible();
+  await expect(panel(page).locator('.first-address')).not.toHaveClass(/text-faded/);
+  await backgroundsLoaded(page, '.type-image');
+  await page.screenshot({ path: 'test-results/home-dark-ru.png' });
+  await openSheet(page, '.options-col-time', 'time-select');
+  await page.screenshot({ path: 'test-results/home-dark-time-ru.png' });
+  await closeSheet(page, 'time-select');
+  await openSheet(page, '.options-col-pay-type', 'pay-type-select');
+  await page.screenshot({ path: 'test-results/home-dark-pay-types-ru.png' });
+  await expectAccessible(page, { include: '.sheet-modal.pay-type-select' });
+});

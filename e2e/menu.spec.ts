@@ -46,6 +46,8 @@ test('a logged-in passenger sees the entries, the balances and the channel choic
     'Банковские карты',
     'Промокоды',
     'Новости',
+    // the chats are on in the browser tests' build
+    'Чат с оператором',
     'Тарифы',
     'Работа водителем',
     'Служба такси',

@@ -1,6 +1,7 @@
 // Rating a finished trip in a browser against the simulator: the start page offers the last
 // trip, a star sends its rating once after the quiet time, and the trip is not offered again.
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { test, expect, type Sim } from './sim';
 
 const PHONE = '79035550199';
@@ -47,6 +48,7 @@ for (const lang of ['en', 'ru'] as const) {
     await expect(sheet.locator('.last-order-done')).not.toHaveClass(/disabled/);
     await expect(sheet.locator('.last-order-done')).toHaveCSS('opacity', '1');
     await page.screenshot({ path: `test-results/last-trip-${lang}.png` });
+    await expectAccessible(page, { include: '.last-order-select' });
     await sheet.locator('.last-order-done').click();
     await expect(page.locator('.last-order-select.modal-in')).toHaveCount(0);
     // sent after the quiet time, once, for this trip
@@ -95,6 +97,7 @@ for (const lang of ['ru', 'en'] as const) {
     await poll.locator('.quality-answer').first().click();
     await expect(poll.locator('.quality-answer input').first()).toBeChecked();
     await page.screenshot({ path: `test-results/rating-running-${lang}.png` });
+    await expectAccessible(page, { include: '.order-panel-visible, .quality-block' });
 
     await expect.poll(async () => (await sim.log('order/setquality')).length, { timeout: 6000 }).toBe(1);
     const ratings = await sim.log('order/setrating');

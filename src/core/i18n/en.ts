@@ -316,5 +316,6 @@ export const en = {
     deleteTrip: 'Delete the trip',
     repeatTrip: 'Repeat the trip',
     markUnread: 'Mark as unread',
+    resend: 'Send again',
   },
 } satisfies MessageTable;

@@ -342,5 +342,6 @@ export const ru = {
     deleteTrip: 'Удалить поездку',
     repeatTrip: 'Повторить поездку',
     markUnread: 'Отметить непрочитанным',
+    resend: 'Отправить ещё раз',
   },
 } satisfies MessageTable;
