@@ -11,7 +11,7 @@ import type { AddressDictionary, AddressEntry, AddressId } from '../../core/mode
 import { addressTypes } from '../../core/models/addressTypes';
 import { hasPoint, samePoint } from './points';
 import { isSet, sameId } from '../../core/utils/records';
-import { debounce } from './debounce';
+import { debounce } from '../../core/utils/debounce';
 import type { CenterRequest, DriverOnMap, LatLonPoint, MapBox } from './types';
 
 export const ADDRESS_ENDPOINT = 'address/address';
