@@ -6,12 +6,14 @@ import { buildStyles } from './scripts/build-icons';
 import { cspPlugin } from './scripts/csp';
 import { kitColorsPlugin } from './scripts/kitColors';
 import { darkCssPlugin } from './scripts/darkCss';
+import { startChunk } from './scripts/startChunk';
 import { createConfig } from './src/core/config';
 
 // TOLVANI_BUILD names a JSON file with the operator's overrides (settings and texts).
 const override = loadBuildOverride(process.env.TOLVANI_BUILD);
 // TOLVANI_HARNESS=1 adds the browser tests' harness page (e2e/harness/) to the build.
 const harness = process.env.TOLVANI_HARNESS === '1';
+const start = startChunk(resolve(import.meta.dirname, 'index.html'));
 
 export default defineConfig({
   plugins: [
@@ -22,6 +24,7 @@ export default defineConfig({
     cspPlugin(override),
     // the test harness switches to dark at run time and checks the first frames: it keeps them inline
     darkCssPlugin({ darkBuild: createConfig(override.config).darkTheme || harness }),
+    start.plugin,
   ],
   base: './',
   define: {
@@ -33,8 +36,11 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     sourcemap: false,
-    ...(harness && {
-      rolldownOptions: {
+    // the start page's one chunk is larger than the default warning's limit by design
+    chunkSizeWarningLimit: 1024,
+    rolldownOptions: {
+      output: { codeSplitting: { groups: [{ name: 'start', test: start.test }] } },
+      ...(harness && {
         input: {
           main: resolve(import.meta.dirname, 'index.html'),
           harness: resolve(import.meta.dirname, 'e2e/harness/index.html'),
@@ -45,7 +51,7 @@ export default defineConfig({
           sheets: resolve(import.meta.dirname, 'e2e/sheets/index.html'),
           account: resolve(import.meta.dirname, 'e2e/account/index.html'),
         },
-      },
-    }),
+      }),
+    },
   },
 });
