@@ -7,6 +7,7 @@ import { cspPlugin } from './scripts/csp';
 import { kitColorsPlugin } from './scripts/kitColors';
 import { darkCssPlugin } from './scripts/darkCss';
 import { startChunk } from './scripts/startChunk';
+import { tilePreloadPlugin } from './scripts/tilePreload';
 import { createConfig } from './src/core/config';
 
 // TOLVANI_BUILD names a JSON file with the operator's overrides (settings and texts).
@@ -25,6 +26,7 @@ export default defineConfig({
     // the test harness switches to dark at run time and checks the first frames: it keeps them inline
     darkCssPlugin({ darkBuild: createConfig(override.config).darkTheme || harness }),
     start.plugin,
+    tilePreloadPlugin(override),
   ],
   base: './',
   define: {
