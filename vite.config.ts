@@ -1,3 +1,4 @@
+import { existsSync, readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
@@ -14,6 +15,11 @@ import { createConfig } from './src/core/config';
 const override = loadBuildOverride(process.env.TOLVANI_BUILD);
 // TOLVANI_HARNESS=1 adds the browser tests' harness page (e2e/harness/) to the build.
 const harness = process.env.TOLVANI_HARNESS === '1';
+// the app's own car type pictures that the build ships: no others are asked for
+const typesDir = resolve(import.meta.dirname, 'public/static/images/types');
+const typeImages = existsSync(typesDir)
+  ? readdirSync(typesDir, { recursive: true, encoding: 'utf8' }).map((f) => f.split('\\').join('/'))
+  : [];
 const start = startChunk(resolve(import.meta.dirname, 'index.html'));
 
 export default defineConfig({
@@ -34,6 +40,7 @@ export default defineConfig({
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
     __BUILD_OVERRIDE__: JSON.stringify(override),
+    __APP_TYPE_IMAGES__: JSON.stringify(typeImages),
   },
   build: {
     outDir: 'dist',
