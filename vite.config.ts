@@ -9,6 +9,7 @@ import { kitColorsPlugin } from './scripts/kitColors';
 import { darkCssPlugin } from './scripts/darkCss';
 import { startChunk } from './scripts/startChunk';
 import { tilePreloadPlugin } from './scripts/tilePreload';
+import { languagePreloadPlugin } from './scripts/languagePreload';
 import { createConfig } from './src/core/config';
 
 // TOLVANI_BUILD names a JSON file with the operator's overrides (settings and texts).
@@ -33,6 +34,7 @@ export default defineConfig({
     darkCssPlugin({ darkBuild: createConfig(override.config).darkTheme || harness }),
     start.plugin,
     tilePreloadPlugin(override),
+    languagePreloadPlugin(),
   ],
   base: './',
   define: {
