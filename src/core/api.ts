@@ -7,6 +7,7 @@ import { eventBus, type EventBus } from './eventBus';
 import { i18n, t, DEFAULT_LOCALE } from './i18n';
 import { log } from './log';
 import { secureStorage } from './platform/storage';
+import { server } from './server';
 import { user } from './user';
 import { isDevelopment } from './utils/env';
 import { isSet } from './utils/records';
@@ -112,7 +113,12 @@ interface Outgoing {
 
 export class Api {
   /** Index into the `urls` setting. */
-  currentServer = 0;
+  get currentServer(): number {
+    return server.current;
+  }
+  set currentServer(index: number) {
+    server.current = index;
+  }
   /** Requests in flight by endpoint. */
   readonly requests = new Map<string, Set<RequestEntry>>();
   /** The one pending "register/refresh", shared by every request that met a 401 meanwhile. */

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '../api';
 import { config } from '../config';
 import { AuctionAsks } from './AuctionAsks';
-import { fakeSockets } from './fakeOrder';
+import { fakeSockets } from './fakeOrder.testing';
 import { channelAddress, OrderSocket, RECONNECT_DELAY } from './OrderSocket';
 
 function setup(channelAuction: unknown = false) {

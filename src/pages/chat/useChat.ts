@@ -3,10 +3,9 @@
 // for news every few seconds while the page is shown and push is not registered.
 import { computed, getCurrentScope, onScopeDispose, ref, shallowRef, watch } from 'vue';
 import { api as realApi } from '../../core/api';
-import { app as realApp } from '../../core/app';
+import { app as realApp, notifications } from '../../core/app';
 import { eventBus, type EventBus } from '../../core/eventBus';
 import { t } from '../../core/i18n';
-import { notifications } from '../../core/notifications';
 import type { Order } from '../../core/orders/Order';
 import type { OrderRecord } from '../../core/orders/OrderRecord';
 import { loading as realLoading } from '../../core/screen/loading';

@@ -1,7 +1,7 @@
 // The running order's map: what it frames at each stage, following the car, and telling the
 // passenger's own moves from the page's.
 import { onScopeDispose, ref, shallowRef, watch, type Ref } from 'vue';
-import { debounce } from '../../components/map/debounce';
+import { debounce } from '../../core/utils/debounce';
 import { hasPoint } from '../../components/map/points';
 import type { BoundsRequest, CenterRequest, LatLonPoint } from '../../components/map/types';
 import { config as appConfig, type Config } from '../../core/config';
