@@ -58,7 +58,9 @@ export default defineConfig({
     // the start page's one chunk is larger than the default warning's limit by design
     chunkSizeWarningLimit: 1024,
     rolldownOptions: {
-      output: { codeSplitting: { groups: [{ name: 'start', test: start.test }] } },
+      // not in the tests' build: its harness pages share modules with the start page, and the
+      // one chunk would start the whole app on each of them
+      ...(!harness && { output: { codeSplitting: { groups: [{ name: 'start', test: start.test }] } } }),
       ...(harness && {
         input: {
           main: resolve(import.meta.dirname, 'index.html'),
