@@ -2,8 +2,8 @@
 // auction, cancelling with a reason, paying the rest, and several orders at once.
 import type { Page } from '@playwright/test';
 import { distanceToLine, distance, type LatLon } from '../simulator/roads';
-import { expect, test } from './sim';
-import { current, openOrder, stage, startApp } from './order/open';
+import { expect, test } from './helpers/sim';
+import { current, openOrder, stage, startApp } from './helpers/order';
 
 /** Kept as test artefacts: the states at a phone's size. */
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/order-${name}.png` });
@@ -23,7 +23,7 @@ const carOnScreen = (page: Page) => current(page).locator('.leaflet-marker-icon.
 
 async function wholeRoute(
   page: Page,
-  sim: import('./sim').Sim,
+  sim: import('./helpers/sim').Sim,
   order: { order_id: unknown },
 ): Promise<LatLon[]> {
   const state = await sim.control<{ route: Array<[number, number]> }>('driver-state', {

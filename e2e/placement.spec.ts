@@ -3,7 +3,7 @@
 // the price and the order, a double tap, and a forged bank message that places nothing.
 import type { Page } from '@playwright/test';
 import { CITY_CENTRE } from '../simulator/roads';
-import { expect, test, type Sim } from './sim';
+import { expect, test, type Sim } from './helpers/sim';
 
 const PHONE = '79035550188';
 const FIX = { latitude: CITY_CENTRE.lat + 0.002, longitude: CITY_CENTRE.lon - 0.003 };
