@@ -248,6 +248,66 @@ describe('the order button', () => {
   });
 });
 
+describe('a card hold', () => {
+  const other = { id: 'b8', type: 'card', pan: '5500', panShort: '0004' } as unknown as PayType;
+
+  /** A card form whose hold is answered at once, and "create-mdorder" sends the order as the page does. */
+  function held() {
+    const s = setUp({ payType: card });
+    let holds = 0;
+    s.api.reply('cards/preauth', () => ({ order: `bank-${++holds}` }));
+    s.deps.bus.on('test-page', 'create-mdorder', (data) => {
+      s.state.mdorder = String(data.mdorder);
+      void s.ctx.ops.realMakeOrder();
+    });
+    return s;
+  }
+
+  it('the tap is over only once the order it paid for is answered; a second tap holds nothing', async () => {
+    const s = held();
+    s.api.hold('order/makeorder');
+    let over = false;
+    const first = s.placement.makeOrder().then(() => (over = true));
+    await settle();
+    expect(s.api.sent('order/makeorder')).toHaveLength(1);
+    expect(over).toBe(false);
+    await s.placement.makeOrder();
+    s.api.release('order/makeorder', { order_id: 1 });
+    await first;
+    expect(s.api.sent('cards/preauth')).toHaveLength(1);
+    expect(s.api.sent('order/makeorder')).toHaveLength(1);
+  });
+
+  it.each<[string, (s: ReturnType<typeof held>) => void, number]>([
+    ['the same card at the same price uses it', () => {}, 1],
+    ['another price holds anew', (s) => void (s.price.value = 350), 2],
+    ['another card holds anew', (s) => void (s.state.payType = other), 2],
+    [
+      'after a logout it holds anew',
+      (s) => {
+        s.deps.bus.emit('logout');
+        s.state.payType = card;
+      },
+      2,
+    ],
+  ])('a hold whose order was refused: %s', async (_name, change, holds) => {
+    const s = held();
+    let n = 0;
+    s.api.reply('order/makeorder', () => {
+      if (n++ === 0) throw '%NO_CARS%';
+      return { order_id: 2 };
+    });
+    await s.placement.makeOrder();
+    await settle();
+    change(s);
+    await s.placement.makeOrder();
+    await settle();
+    expect(s.api.sent('cards/preauth')).toHaveLength(holds);
+    const sent = s.api.sent('order/makeorder').map((c) => c.params?.mdorder);
+    expect(sent).toEqual(['bank-1', `bank-${holds}`]);
+  });
+});
+
 describe('payment branches', () => {
   it.each<[string, unknown, { page?: boolean; mdorder?: unknown; error?: boolean }]>([
     ['a bank page', { url: 'http://127.0.0.1:8311/bank/pay.html?o=1' }, { page: true }],

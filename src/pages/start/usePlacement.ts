@@ -432,6 +432,13 @@ export function usePlacement(ctx: HomeContext, costs: PlacementCosts, options: P
     }
   }
 
+  // the holds and an open question about an order are the passenger's who has left
+  deps.bus.on(ctx.owner, 'logout', () => {
+    asked = null;
+    held = null;
+    unsettled = null;
+  });
+
   ops.prepareData = prepareData;
   ops.allowMakeOrder = () => allowMakeOrder.value;
   ops.realMakeOrder = async () => {
