@@ -1,8 +1,9 @@
 // The running order's money and its answers on a poor network, in a real browser against the
-// simulator: paying the rest once, whatever the refresh does.
+// simulator: paying the rest once, whatever the refresh does; the card binding page left early.
 import type { Page } from '@playwright/test';
 import { expect, test } from './sim';
-import { openPayMore } from './order/open';
+import { openPayMore, startApp } from './order/open';
+import { currentPage } from './passenger';
 
 const panel = (page: Page) => page.locator('.order-info-panel.modal-in');
 
@@ -36,4 +37,25 @@ test('the rest paid at once while the refresh fails: it is not offered again, th
   await expect(pay).toHaveCount(0);
   const payments = await sim.control<Array<{ amount: number }>>('payments');
   expect(payments.map((p) => p.amount)).toEqual([300]);
+});
+
+test('back from the card binding page before the bank page came in: no spinner is left', async ({
+  page,
+  sim,
+}) => {
+  await startApp(page, sim);
+  // the bank's page does not come before the passenger leaves
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/bank/bind/**', async (route) => {
+    await held;
+    await route.abort().catch(() => {});
+  });
+  await page.evaluate(() => void window.services.app.addCard());
+  await expect(currentPage(page, 'AddCard')).toBeVisible();
+  await expect(page.locator('.preloader-modal')).toHaveCount(1);
+  await currentPage(page, 'AddCard').locator('.navbar .back').click();
+  await expect(currentPage(page, 'Home')).toBeVisible();
+  await expect(page.locator('.preloader-modal, .preloader-backdrop')).toHaveCount(0);
+  release();
 });
