@@ -1,11 +1,13 @@
 // The running order's money and its answers on a poor network, in a real browser against the
-// simulator: paying the rest once, whatever the refresh does; the card binding page left early.
+// simulator: paying the rest once, whatever the refresh does; paying without a bound card; the
+// card binding page left early.
 import type { Page } from '@playwright/test';
 import { expect, test } from './sim';
-import { openPayMore, startApp } from './order/open';
+import { openOrder, openPayMore, PHONE, startApp } from './order/open';
 import { currentPage } from './passenger';
 
 const panel = (page: Page) => page.locator('.order-info-panel.modal-in');
+const bankFrame = '.view-main .page-current[data-name="AddCard"] iframe';
 
 test('the rest paid at once while the refresh fails: it is not offered again, three taps hold it once', async ({
   page,
@@ -37,6 +39,36 @@ test('the rest paid at once while the refresh fails: it is not offered again, th
   await expect(pay).toHaveCount(0);
   const payments = await sim.control<Array<{ amount: number }>>('payments');
   expect(payments.map((p) => p.amount)).toEqual([300]);
+});
+
+test('paying the rest without a bound card: the sheet binds one, then opens again with it', async ({
+  page,
+  sim,
+}) => {
+  await sim.control('app-cards', { phone: PHONE, cards: [] });
+  await startApp(page, sim);
+  await page.evaluate(() => window.services.app.loadCards());
+  const order = await openOrder(page, sim, { to_pay: 500 });
+  await panel(page).locator('.common-button.button-card').click();
+  const sheet = page.locator('.pay-rest-select.modal-in');
+  await expect(sheet.locator('.pay-type-card')).toHaveCount(0);
+  await sheet.locator('.pay-type-newcard').click();
+  await expect(currentPage(page, 'AddCard')).toBeVisible();
+  await page.frameLocator(bankFrame).locator('#bind').click();
+  await expect(page.locator('.toast')).toHaveText('Карта добавлена');
+  await expect(currentPage(page, 'CurrentOrder')).toBeVisible();
+
+  await expect(sheet.locator('.pay-type-card')).toHaveCount(1);
+  await sheet.locator('.pay-type-card').click();
+  await expect(currentPage(page, 'CardPayment')).toBeVisible();
+  const bound = await page.evaluate(() => window.services.app.payTypes.cards.map((c) => c.id));
+  expect(bound).toHaveLength(1);
+  const [preauth] = await sim.log('cards/preauth');
+  expect(preauth.query).toMatchObject({
+    order: String(order.order_id),
+    amount: '500',
+    bindingId: String(bound[0]),
+  });
 });
 
 test('back from the card binding page before the bank page came in: no spinner is left', async ({
