@@ -143,6 +143,22 @@ describe('cancelling', () => {
     expect(t.open).toHaveBeenCalledWith('tel:+7 482 277');
   });
 
+  it.each<[string, unknown, string]>([
+    ['a known code: its text', '%ORDER_NOT_FOUND%', 'Order not found'],
+    [
+      'a code the tables lack: as the server sent it',
+      '%CANCEL_LOCKED_BY_DISPATCH%',
+      '%CANCEL_LOCKED_BY_DISPATCH%',
+    ],
+    ['no code', 'Locked', 'Error'],
+    ['nothing', undefined, 'Error'],
+  ])('the refusal is titled by %s', async (_name, serverMessage, title) => {
+    const t = setup(ORDER);
+    t.actions.cancelOrder();
+    await t.reply('order/cancel', { message: 'Call us', serverMessage, phone: '+7 482 277' });
+    expect(t.dialog.modal.mock.calls[0][1]).toBe(title);
+  });
+
   it('no sheet for an empty list of reasons, nor without the build setting', async () => {
     const t = setup(ORDER);
     t.actions.cancelOrder();

@@ -5,7 +5,7 @@ import { failureText, type Api } from '../../core/api';
 import type { App } from '../../core/app';
 import { config as appConfig, type Config } from '../../core/config';
 import type { EventBus } from '../../core/eventBus';
-import { serverCode, t } from '../../core/i18n';
+import { serverCode, t, translateServerCode } from '../../core/i18n';
 import type { BoundCard, PayType } from '../../core/models/payTypes';
 import type { OrderRecord } from '../../core/orders/OrderRecord';
 import type { Orders } from '../../core/orders/Orders';
@@ -81,8 +81,9 @@ export function useOrderActions(options: UseOrderActionsOptions) {
   const retries = new Set<ReturnType<typeof setTimeout>>();
 
   function refusal(reply: CancelRefusal): void {
-    const code = typeof reply.serverMessage === 'string' ? serverCode(reply.serverMessage) : null;
-    const title = code !== null ? t(`serverMessages._${code}_`) : t('error');
+    const message = typeof reply.serverMessage === 'string' ? reply.serverMessage : '';
+    // a code the tables lack shows as the server sent it, as everywhere else
+    const title = serverCode(message) !== null ? translateServerCode(message) : t('error');
     const phone = text(reply.phone);
     dialog.modal(escapeHtml(text(reply.message)), title, [
       { text: t('cancelCallOperator'), onClick: () => phone && open(t('common.phoneLink', { phone })) },
