@@ -1,9 +1,9 @@
 // The running order's money and its answers on a poor network, in a real browser against the
 // simulator: paying the rest once, whatever the refresh does; paying without a bound card; the
-// card binding page left early.
+// card binding page left early; an accept of an offer that is lost.
 import type { Page } from '@playwright/test';
 import { expect, test } from './sim';
-import { openOrder, openPayMore, PHONE, startApp } from './order/open';
+import { openOrder, openPayMore, PHONE, stage, startApp } from './order/open';
 import { currentPage } from './passenger';
 
 const panel = (page: Page) => page.locator('.order-info-panel.modal-in');
@@ -90,4 +90,45 @@ test('back from the card binding page before the bank page came in: no spinner i
   await expect(currentPage(page, 'Home')).toBeVisible();
   await expect(page.locator('.preloader-modal, .preloader-backdrop')).toHaveCount(0);
   release();
+});
+
+test('an accept of an offer that gets no answer: after 15 s the offers take taps again, with an error toast', async ({
+  page,
+  sim,
+}) => {
+  await page.clock.install();
+  await startApp(page, sim, { config: { auction: true } });
+  const order = await openOrder(page, sim);
+  await stage(sim, order, 'auction');
+  await sim.control('auction-start', {
+    order: order.order_id,
+    offers: [
+      { driver: 301, price: 250, distance: 650, car: 'Kia Rio', color: 'белый', name: 'Иван' },
+      { driver: 302, price: 270, distance: 1500, car: 'Lada Vesta', color: 'серый', name: 'Олег' },
+    ],
+  });
+  const cards = page.locator('.view-main .page-current .auction .auction-ask');
+  await expect(cards).toHaveCount(2);
+  // the accept reaches the server and is lost there
+  await sim.control('auction-deaf', { order: order.order_id });
+  const accepts = async () =>
+    (
+      await sim.control<Array<{ payload: { codDrv: number } }>>('socket-log', {
+        order: order.order_id,
+        event: 'sel_drv',
+      })
+    ).map((e) => e.payload.codDrv);
+  await cards.nth(0).locator('.auction-accept').click();
+  await expect.poll(accepts).toEqual([301]);
+  await cards.nth(1).locator('.auction-accept').click();
+  await page.clock.fastForward(14_000);
+  await cards.nth(1).locator('.auction-accept').click();
+  expect(await accepts()).toEqual([301]);
+  await expect(page.locator('.toast')).toHaveCount(0);
+
+  await page.clock.fastForward(1_500);
+  await expect(page.locator('.toast')).toHaveText('Ошибка');
+  await sim.control('auction-deaf', { order: order.order_id, off: true });
+  await cards.nth(1).locator('.auction-accept').click();
+  await expect.poll(accepts).toEqual([301, 302]);
 });

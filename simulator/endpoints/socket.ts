@@ -55,6 +55,8 @@ interface SocketState {
   blockAll: boolean;
   /** Subscriptions to these orders are cut. */
   blocked: Set<string>;
+  /** The passenger's answers to these orders' offers are logged and lost. */
+  deaf: Set<string>;
   log: ReceivedEvent[];
   timers: Set<ReturnType<typeof setTimeout>>;
   offerCounter: number;
@@ -75,6 +77,7 @@ function newState(world: World): SocketState {
     auctions: new Map(),
     blockAll: false,
     blocked: new Set(),
+    deaf: new Set(),
     log: [],
     timers: new Set(),
     offerCounter: 0,
@@ -494,6 +497,15 @@ control('auction-accept', (world, body) => {
   return auctionOf(state, order);
 });
 
+// { order, off? }: the passenger's "sel_drv" for the order is logged and never answered
+control('auction-deaf', (world, body) => {
+  const state = stateOf(world);
+  const order = text(body.order, 'order');
+  if (body.off) state.deaf.delete(order);
+  else state.deaf.add(order);
+  return { ok: true };
+});
+
 control('auction-state', (world, body) => auctionOf(stateOf(world), text(body.order, 'order')));
 
 // ----- connections -----
@@ -600,7 +612,7 @@ onSocket((io, world) => {
       const state = record('sel_drv', payload);
       const order = orderOf(payload);
       const p = payload as { codDrv?: unknown; param1?: unknown } | null;
-      if (!order || p?.codDrv === undefined || p.codDrv === null) return;
+      if (!order || p?.codDrv === undefined || p.codDrv === null || state.deaf.has(order)) return;
       answer(state, order, String(p.codDrv), Number(p.param1), 'passenger');
     });
 
