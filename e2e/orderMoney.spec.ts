@@ -1,6 +1,6 @@
 // The running order's money and its answers on a poor network, in a real browser against the
 // simulator: paying the rest once, whatever the refresh does; paying without a bound card; the
-// card binding page left early; an accept of an offer that is lost.
+// card binding page left early; an accept of an offer that is lost; a stage push lost offline.
 import type { Page } from '@playwright/test';
 import { expect, test } from './sim';
 import { openOrder, openPayMore, PHONE, stage, startApp } from './order/open';
@@ -131,4 +131,22 @@ test('an accept of an offer that gets no answer: after 15 s the offers take taps
   await sim.control('auction-deaf', { order: order.order_id, off: true });
   await cards.nth(1).locator('.auction-accept').click();
   await expect.poll(accepts).toEqual([301, 302]);
+});
+
+test('back online after a lost stage push: one ping at once shows the stage', async ({ page, sim }) => {
+  await startApp(page, sim);
+  // registered for push: the app does not ping on its own
+  await expect.poll(async () => (await sim.log('push/setpushid')).length).toBeGreaterThan(0);
+  const order = await openOrder(page, sim);
+  await stage(sim, order, 'assigned');
+  const status = page.locator('.view-main .page-current .order-state');
+  await expect(status).toHaveText('Назначена машина');
+
+  await page.context().setOffline(true);
+  await sim.control('stage-pushes', { on: false });
+  await stage(sim, order, 'arrived');
+  await sim.clearLog();
+  await page.context().setOffline(false);
+  await expect(status).toHaveText('Подъехала машина');
+  expect((await sim.log('status/ping')).length).toBeGreaterThan(0);
 });

@@ -230,6 +230,7 @@ function onVisibilityChange(): void {
 export function bindDeviceEvents(): void {
   document.addEventListener('click', onLinkClick, true);
   window.addEventListener('message', handleCardFrameMessage);
+  window.addEventListener('online', () => eventBus.emit('connection-back'));
   if (findPlugin('device')) {
     document.addEventListener('pause', pause);
     document.addEventListener('resume', resume);
