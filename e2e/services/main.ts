@@ -5,7 +5,7 @@
 import { app } from '../../src/core/app';
 import { config } from '../../src/core/config';
 import { eventBus } from '../../src/core/eventBus';
-import { notifications } from '../../src/core/notifications';
+import { notifications } from '../../src/core/app';
 import { recaptcha } from '../../src/core/payments/recaptcha';
 import { router } from '../../src/core/screen/router';
 import { user } from '../../src/core/user';

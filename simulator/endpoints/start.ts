@@ -136,19 +136,6 @@ endpoint(
   { auth: true },
 );
 
-// ----- archive -----
-
-endpoint(
-  'order/order',
-  (call) => {
-    const { phone } = requireSession(call);
-    const o = ownOrder(call.world, param(call, 'order'), phone);
-    if (!o) throw new ServerError('%ORDER_NOT_FOUND%');
-    return structuredClone(o.record);
-  },
-  { auth: true },
-);
-
 // ----- route id, price and route -----
 
 endpoint('order/routeid', (call) => {

@@ -6,7 +6,7 @@ import { config, defaultConfig } from '../../core/config';
 import { eventBus } from '../../core/eventBus';
 import DriverMarker from './DriverMarker.vue';
 import GeolocationMarker from './GeolocationMarker.vue';
-import { mountOnMap, phoneSizedElements, type MapHost } from './mapTestHost';
+import { mountOnMap, phoneSizedElements, type MapHost } from './mapHost.testing';
 import Radar from './Radar.vue';
 import type { DriverLike } from './types';
 

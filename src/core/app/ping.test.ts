@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeApp, settle } from './fakeDeps';
+import { fakeApp, settle } from './fakeDeps.testing';
 import { PING_INTERVAL } from './ping';
 
 const reply = () => ({

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus } from '../eventBus';
 import { geoDistance } from '../utils/geo';
-import { FakeOrder, fakeSockets } from './fakeOrder';
+import { FakeOrder, fakeSockets } from './fakeOrder.testing';
 import type { DriverUpdate, TrackPoint } from './types';
 
 const NOW = 1_750_000_000_000; // ms

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '../api';
 import { config } from '../config';
 import { AuctionAsks } from './AuctionAsks';
-import { fakeSockets } from './fakeOrder';
+import { fakeSockets } from './fakeOrder.testing';
 import { channelAddress, OrderSocket, RECONNECT_DELAY } from './OrderSocket';
 
 function setup(channelAuction: unknown = false) {
@@ -41,6 +41,12 @@ describe('address', () => {
     ['https://user:secret@taxi.example/client/', 'https://taxi.example:443'],
   ])('%s gives %s', (base, address) => {
     expect(channelAddress(base)).toBe(address);
+  });
+
+  it("reads a base URL that is a path as the page's own server", () => {
+    const { protocol, hostname, port } = new URL(location.href);
+    const own = `${protocol}//${hostname}:${port || (protocol === 'https:' ? '443' : '80')}`;
+    expect(channelAddress('/client/')).toBe(own);
   });
 
   it("takes the server client's current base URL", () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { effectScope, reactive } from 'vue';
-import { FakeApi, settle } from '../../core/app/fakeDeps';
+import { FakeApi, settle } from '../../core/app/fakeDeps.testing';
 import { EventBus } from '../../core/eventBus';
 import { setLanguage } from '../../core/i18n';
 import { Orders } from '../../core/orders/Orders';

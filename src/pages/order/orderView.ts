@@ -5,7 +5,7 @@ import type { BoundsRequest, MapPoint } from '../../components/map/types';
 import { isOn } from '../../core/app/types';
 import type { OrderRecord } from '../../core/orders/OrderRecord';
 import type { RouteLine } from '../../core/orders/OrderRoute';
-import { isValidLatLon } from '../../core/utils/geo';
+import { boxCorners, grow, isValidLatLon, type Box } from '../../core/utils/geo';
 import { isSet } from '../../core/utils/records';
 import { colors } from '../../styles/colors';
 
@@ -52,19 +52,9 @@ function validPoint(lat: unknown, lon: unknown): Point | undefined {
 }
 
 /** The smallest box over the points; none without a point. */
-export function boxOf(points: readonly Point[]): BoundsRequest | undefined {
-  if (!points.length) return undefined;
-  let [south, west, north, east] = [Infinity, Infinity, -Infinity, -Infinity];
-  for (const p of points) {
-    south = Math.min(south, p.lat);
-    north = Math.max(north, p.lat);
-    west = Math.min(west, p.lon);
-    east = Math.max(east, p.lon);
-  }
-  return [
-    [south, west],
-    [north, east],
-  ];
+function boxOf(points: readonly Point[]): BoundsRequest | undefined {
+  const box = points.reduce<Box | null>(grow, null);
+  return box ? boxCorners(box) : undefined;
 }
 
 /**

@@ -3,7 +3,7 @@ import { effectScope } from 'vue';
 import { setLanguage } from '../../core/i18n';
 import type { BoundCard } from '../../core/models/payTypes';
 import type { OrderRecord } from '../../core/orders/OrderRecord';
-import { fakeRequester, settle } from '../../core/orders/fakeRequester';
+import { fakeRequester, settle } from '../../core/orders/fakeRequester.testing';
 import { createPaidRest } from './paidRest';
 import { PAID_REFRESH_DELAYS, useOrderActions } from './useOrderActions';
 

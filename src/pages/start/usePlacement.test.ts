@@ -3,10 +3,10 @@ import { computed, effectScope, ref } from 'vue';
 import type { CarType } from '../../core/app/types';
 import { t } from '../../core/i18n';
 import { createPayType, type PayType } from '../../core/models/payTypes';
-import { settle } from '../../core/app/fakeDeps';
+import { settle } from '../../core/app/fakeDeps.testing';
 import { compareLimits } from './limits';
 import type { CostEntry } from './state';
-import { fakePage, mountPage } from './testing';
+import { fakePage, mountPage } from './home.testing';
 import { CARD_PAY_ORDER, PING_RETRY_MS, usePlacement } from './usePlacement';
 
 const economy: CarType = {

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createApi } from '../../core/api';
-import { settle } from '../../core/app/fakeDeps';
+import { settle } from '../../core/app/fakeDeps.testing';
 import { EventBus } from '../../core/eventBus';
-import { fakePage, mountPage, PageApi, type FakePage } from './testing';
+import { fakePage, mountPage, PageApi, type FakePage } from './home.testing';
 
 const CHANNELS = [{ id: 1, name: 'Тверь', lat: 56.8587, lon: 35.9176, active: 1 }];
 const CONFIG = { type: [{ value: 1, name: 'Эконом' }], main_phone: '+74822777777' };

@@ -2,11 +2,16 @@
 
 export interface ScrollAnimationOptions {
   duration: number;
+  /** Progress 0..1 to the share of the way; an ease in and out by default. */
+  ease?: (progress: number) => number;
   frame?: (step: FrameRequestCallback) => number;
   cancelFrame?: (id: number) => void;
 }
 
-const ease = (p: number): number => 0.5 - Math.cos(p * Math.PI) / 2;
+const easeInOut = (p: number): number => 0.5 - Math.cos(p * Math.PI) / 2;
+
+/** An even pace over the whole duration. */
+export const linear = (p: number): number => p;
 
 /** Scrolls `row` to `left` over `duration` ms; a touch on the row stops it. Returns the stop. */
 export function animateScrollLeft(
@@ -16,6 +21,7 @@ export function animateScrollLeft(
 ): () => void {
   const {
     duration,
+    ease = easeInOut,
     frame = (step) => requestAnimationFrame(step),
     cancelFrame = (id) => cancelAnimationFrame(id),
   } = options;

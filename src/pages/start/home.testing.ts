@@ -3,7 +3,7 @@
 // for the router, dialogs, preloader, device, location and exit. Made in the page's own order.
 import { effectScope } from 'vue';
 import { vi } from 'vitest';
-import { FakeApi, fakeApp } from '../../core/app/fakeDeps';
+import { FakeApi, fakeApp } from '../../core/app/fakeDeps.testing';
 import type { ModalButton } from '../../core/screen/dialog';
 import { EventBus } from '../../core/eventBus';
 import { createHomeContext, type HomeDeps } from './context';

@@ -1,19 +1,21 @@
 import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { config } from './config';
-import Main from './main.vue';
-import { startup } from './platform/startup';
+import { config } from './core/config';
+import App from './App.vue';
+import { startup } from './core/platform/startup';
 
 // the start page would connect to the operator's server; the shell is what is tested here
-vi.mock('../pages/start/Home.vue', async () => ({
-  default: (await import('../pages/placeholder')).placeholderPage('Home', 'Tolvani', false),
-}));
+vi.mock('./pages/start/Home.vue', async () => {
+  const { defineComponent, h } = await import('vue');
+  const { f7Page } = await import('framework7-vue');
+  return { default: defineComponent({ name: 'Home', setup: () => () => h(f7Page, { name: 'Home' }) }) };
+});
 
-describe('main', () => {
+describe('the root component', () => {
   it('in the dark build the app root is dark from its first frame, and the kit start runs the device start', () => {
     config.darkTheme = true;
     document.body.innerHTML = '<div id="app"></div>';
-    const wrapper = mount(Main, { attachTo: '#app' });
+    const wrapper = mount(App, { attachTo: '#app' });
     // mounting is one task: no frame is painted before this line
     const root = wrapper.element.ownerDocument.getElementById('framework7-root')!;
     expect(root.classList.contains('theme-dark')).toBe(true);
