@@ -86,7 +86,8 @@ test('back from the card binding page before the bank page came in: no spinner i
   await page.evaluate(() => void window.services.app.addCard());
   await expect(currentPage(page, 'AddCard')).toBeVisible();
   await expect(page.locator('.preloader-modal')).toHaveCount(1);
-  await currentPage(page, 'AddCard').locator('.navbar .back').click();
+  // the cover takes taps: the phone's back button (the browser's Back) is the way out
+  await page.goBack();
   await expect(currentPage(page, 'Home')).toBeVisible();
   await expect(page.locator('.preloader-modal, .preloader-backdrop')).toHaveCount(0);
   release();
@@ -118,6 +119,8 @@ test('an accept of an offer that gets no answer: after 15 s the offers take taps
         event: 'sel_drv',
       })
     ).map((e) => e.payload.codDrv);
+  // the page's time stands still from here on but for the jumps below
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await cards.nth(0).locator('.auction-accept').click();
   await expect.poll(accepts).toEqual([301]);
   await cards.nth(1).locator('.auction-accept').click();
