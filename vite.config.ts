@@ -50,7 +50,9 @@ export default defineConfig({
     // the start page's one chunk is larger than the default warning's limit by design
     chunkSizeWarningLimit: 1024,
     rolldownOptions: {
-      output: { codeSplitting: { groups: [{ name: 'start', test: start.test }] } },
+      // Not with the harness pages: they share modules with the start page, and loading the one
+      // start chunk would run every module of the app in them.
+      ...(!harness && { output: { codeSplitting: { groups: [{ name: 'start', test: start.test }] } } }),
       ...(harness && {
         input: {
           main: resolve(import.meta.dirname, 'index.html'),
