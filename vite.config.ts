@@ -58,8 +58,8 @@ export default defineConfig({
     // the start page's one chunk is larger than the default warning's limit by design
     chunkSizeWarningLimit: 1024,
     rolldownOptions: {
-      // not in the tests' build: its harness pages share modules with the start page, and the
-      // one chunk would start the whole app on each of them
+      // Not with the harness pages: they share modules with the start page, and loading the one
+      // start chunk would run every module of the app in them.
       ...(!harness && { output: { codeSplitting: { groups: [{ name: 'start', test: start.test }] } } }),
       ...(harness && {
         input: {

@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { distanceToLine, distance, type LatLon } from '../simulator/roads';
 import { expect, test } from './helpers/sim';
-import { current, openOrder, stage, startApp } from './helpers/order';
+import { current, openOrder, openPayMore, stage, startApp } from './helpers/order';
 
 /** Kept as test artefacts: the states at a phone's size. */
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/order-${name}.png` });
@@ -171,12 +171,7 @@ test("paying the rest by card through the bank's page: the page pings and nothin
   page,
   sim,
 }) => {
-  await startApp(page, sim);
-  await page.evaluate(() => window.services.app.loadCards());
-  const order = await openOrder(page, sim, { to_pay: 500, pay_card: 200 });
-  await stage(sim, order, 'assigned');
-  const pay = panel(page).locator('.common-button.button-card');
-  await expect(pay).toHaveText('Доплатить 300 ₽');
+  const { order, pay } = await openPayMore(page, sim);
   await pay.click();
   await expect(current(page)).toHaveAttribute('data-name', 'CardPayment');
   const bank = page.frameLocator('.view-main .page-current[data-name="CardPayment"] iframe');

@@ -58,3 +58,14 @@ export function stage(
 }
 
 export const current = (page: Page) => page.locator('.view-main .page-current');
+
+/** A card bound and a running order with 300 of its 500 left to pay: its pay-more button. */
+export async function openPayMore(page: Page, sim: Sim) {
+  await startApp(page, sim);
+  await page.evaluate(() => window.services.app.loadCards());
+  const order = await openOrder(page, sim, { to_pay: 500, pay_card: 200 });
+  await stage(sim, order, 'assigned');
+  const pay = page.locator('.order-info-panel.modal-in .common-button.button-card');
+  await expect(pay).toHaveText('Доплатить 300 ₽');
+  return { order, pay };
+}
