@@ -4,7 +4,7 @@
 // gone stale, and a slow or lost order reply that must not hold the card or order twice.
 import type { Page } from '@playwright/test';
 import { CITY_CENTRE } from '../simulator/roads';
-import { expect, test, type Sim } from './sim';
+import { expect, test, type Sim } from './helpers/sim';
 
 const PHONE = '79035550188';
 const FIX = { latitude: CITY_CENTRE.lat + 0.002, longitude: CITY_CENTRE.lon - 0.003 };

@@ -16,7 +16,7 @@ import {
   type Call,
 } from './registry';
 import './endpoints/index';
-import { deliver, favicon } from './delivery';
+import { compressReply, deliver, favicon } from './delivery';
 
 export const API_PREFIX = '/client/';
 
@@ -54,8 +54,14 @@ function cors(req: IncomingMessage, res: ServerResponse): void {
 
 function send(res: ServerResponse, status: number, body: unknown): void {
   const text = typeof body === 'string' ? body : JSON.stringify(body);
-  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
-  res.end(text);
+  // compressed as a production server compresses its JSON
+  const reply = compressReply(res.req?.headers['accept-encoding'], text);
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    Vary: 'Origin, Accept-Encoding',
+    ...(reply.encoding ? { 'Content-Encoding': reply.encoding } : {}),
+  });
+  res.end(reply.body);
 }
 
 function safeDecode(path: string): string {
