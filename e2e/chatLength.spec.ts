@@ -1,7 +1,7 @@
 // A long chat message in a browser against the simulator: the bar takes what fits a request,
 // says how much is left near the limit, and what it sends gets through.
-import { currentPage, navigate, startPassenger } from './passenger';
-import { test, expect } from './sim';
+import { currentPage, navigate, startPassenger } from './helpers/passenger';
+import { test, expect } from './helpers/sim';
 
 for (const lang of ['ru', 'en'] as const) {
   test(`a paste of 5000 characters is cut at 1000 and sent (${lang})`, async ({ page, sim }) => {

@@ -2,9 +2,9 @@
 // simulator: paying the rest once, whatever the refresh does; paying without a bound card; the
 // card binding page left early; an accept of an offer that is lost; a stage push lost offline.
 import type { Page } from '@playwright/test';
-import { expect, test } from './sim';
-import { openOrder, openPayMore, PHONE, stage, startApp } from './order/open';
-import { currentPage } from './passenger';
+import { expect, test } from './helpers/sim';
+import { openOrder, openPayMore, PHONE, stage, startApp } from './helpers/order';
+import { currentPage } from './helpers/passenger';
 
 const panel = (page: Page) => page.locator('.order-info-panel.modal-in');
 const bankFrame = '.view-main .page-current[data-name="AddCard"] iframe';
