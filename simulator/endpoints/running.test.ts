@@ -119,7 +119,7 @@ describe("the demo's clock", () => {
     expect((await record(order)).car).toBe(assigned[7]);
     expect((await record(order)).gos_num).toBe(assigned[9]);
     // the offering drivers are around the pickup
-    const pickup = { lat: order.address_lats[0], lon: order.address_lons[0] };
+    const pickup = { lat: Number(order.address_lats[0]), lon: Number(order.address_lons[0]) };
     expect(distance(pickup, { lat: Number(assigned[3]), lon: Number(assigned[4]) })).toBeLessThan(2200);
   });
 
