@@ -24,6 +24,17 @@ export interface AuthTokens {
 /** A flat record of request parameters; absent and null values are not sent. */
 export type RequestParams = Record<string, unknown>;
 
+/** One request and its reply's result: what every module that talks to the server takes. */
+export interface Requester {
+  /** `signal` cancels this one request alone. */
+  request<T = unknown>(
+    endpoint: string,
+    params?: RequestParams | null,
+    silent?: boolean,
+    signal?: AbortSignal,
+  ): Promise<T>;
+}
+
 const TOKEN_KEYS = ['token', 'tokenExpiry', 'refreshToken', 'refreshTokenExpiry'] as const;
 type TokenKey = (typeof TOKEN_KEYS)[number];
 
@@ -111,7 +122,7 @@ interface Outgoing {
   repeat: boolean;
 }
 
-export class Api {
+export class Api implements Requester {
   /** Index into the `urls` setting. */
   get currentServer(): number {
     return server.current;

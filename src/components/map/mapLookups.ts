@@ -13,6 +13,7 @@ import { hasPoint, samePoint } from './points';
 import { isSet, sameId } from '../../core/utils/records';
 import { debounce } from '../../core/utils/debounce';
 import type { CenterRequest, DriverOnMap, LatLonPoint, MapBox } from './types';
+import type { Requester } from '../../core/api';
 
 export const ADDRESS_ENDPOINT = 'address/address';
 export const WAITING_ENDPOINT = 'address/waiting';
@@ -27,14 +28,7 @@ export interface ChannelLike {
 }
 
 export interface LookupDeps {
-  api: {
-    request<T = unknown>(
-      endpoint: string,
-      params?: Record<string, unknown> | null,
-      silent?: boolean,
-    ): Promise<T>;
-    cancel(endpoint: string): unknown;
-  };
+  api: Requester & { cancel(endpoint: string): unknown };
   bus: {
     on<E extends keyof AppEvents>(owner: Owner, event: E, handler: (...args: AppEvents[E]) => void): void;
     off(owner: Owner): void;

@@ -1,6 +1,6 @@
 // The services the application state works with. The defaults are read at each use, so that
 // modules which import the state themselves (push, wallets) can be loaded in any order.
-import { api } from '../api';
+import { api, type Requester } from '../api';
 import { config, type Config } from '../config';
 import { eventBus, type EventBus } from '../eventBus';
 import { Orders } from '../orders/Orders';
@@ -15,12 +15,7 @@ import { shortcuts, type ShortcutTrip } from '../platform/shortcuts';
 import { storage, type DeviceStore } from '../platform/storage';
 import { user, type User } from '../user';
 
-export interface ApiLike {
-  request<T = unknown>(
-    endpoint: string,
-    params?: Record<string, unknown> | null,
-    silent?: boolean,
-  ): Promise<T>;
+export interface ApiLike extends Requester {
   readonly token: string | null;
 }
 
