@@ -1,8 +1,8 @@
 // Back on the start page after a cancelled order: the form starts again from the address under
 // the pin, looked up at once.
 import type { Page } from '@playwright/test';
-import { dragMap } from './mapGestures';
-import { expect, test, type Sim } from './sim';
+import { dragMap } from './helpers/mapGestures';
+import { expect, test, type Sim } from './helpers/sim';
 
 const PHONE = '79035550199';
 // as a new user tries it: no location
