@@ -50,7 +50,8 @@ export default defineConfig({
     // the start page's one chunk is larger than the default warning's limit by design
     chunkSizeWarningLimit: 1024,
     rolldownOptions: {
-      output: { codeSplitting: { groups: [{ name: 'start', test: start.test }] } },
+      // the harness pages share modules with the app: one chunk of them would run the app's start there
+      ...(!harness && { output: { codeSplitting: { groups: [{ name: 'start', test: start.test }] } } }),
       ...(harness && {
         input: {
           main: resolve(import.meta.dirname, 'index.html'),
