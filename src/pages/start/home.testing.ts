@@ -9,6 +9,7 @@ import { EventBus } from '../../core/eventBus';
 import { createHomeContext, type HomeDeps } from './context';
 import { useAddresses } from './useAddresses';
 import { useCosts } from './useCosts';
+import { usePayTypes } from './usePayTypes';
 import { useStartup } from './useStartup';
 
 /** The failure of a cancelled call, as the real client gives it. */
@@ -154,7 +155,23 @@ export function mountPage(page: FakePage = fakePage(), { start = true } = {}) {
     const costs = useCosts(ctx, options);
     const addresses = useAddresses(ctx, options);
     const startup = useStartup(ctx, options);
-    return { costs, addresses, startup };
+    const store = new Map<string, unknown>();
+    const pay = usePayTypes(ctx.state, {
+      currentCost: () => costs.currentCost.value,
+      bonusOptions: () => costs.selectedCost.value.bonus,
+      app: page.app,
+      user: page.deps.user,
+      config: page.deps.config,
+      storage: {
+        get: <T>(key: string, def: T) => (store.has(key) ? (store.get(key) as T) : def),
+        set: <T>(key: string, value: T) => (store.set(key, value), value),
+      },
+      bus: page.deps.bus,
+      owner: 'home-test-pay',
+      reopenSheet: () => (ctx.state.show.payTypes = true),
+    });
+    ctx.ops.setSavedPayType = pay.setSavedPayType;
+    return { costs, addresses, startup, pay };
   })!;
   ctx.state.addressesList.push();
   ctx.state.addressesList.push();
