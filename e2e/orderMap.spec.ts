@@ -5,7 +5,20 @@ import type { Page } from '@playwright/test';
 import { expect, test, type Sim } from './helpers/sim';
 import { current, openOrder, stage, startApp } from './helpers/order';
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/order-map-${name}.png` });
+/** Kept as test artefacts once the page's transitions have ended (the endless ones aside). */
+async function shot(page: Page, name: string): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length,
+      ),
+    )
+    .toBe(0);
+  await page.screenshot({ path: `test-results/order-map-${name}.png` });
+}
 
 type Target = 'pickup' | 'destination';
 

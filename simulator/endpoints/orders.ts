@@ -4,7 +4,7 @@
 import type { OrderRecord } from '../../src/core/orders/OrderRecord';
 import { addressesOf, titleOf, type House, type Place } from '../city';
 import { control, endpoint, onReset, param, requireSession, ServerError } from '../registry';
-import { distance, offset, seededRandom, type LatLon } from '../roads';
+import { distance, seededRandom, type LatLon } from '../roads';
 import type { World } from '../world';
 import { onAuctionAnswer } from './auction';
 import { driverPoint, startDriver, stopDriver } from './drivers';
@@ -316,7 +316,7 @@ export interface StageOptions {
   /** km/h and seconds between fixes of the driver. */
   speed?: number;
   interval?: number;
-  /** Where the driver sets off from when assigned; about a kilometre from the pickup by default. */
+  /** Where the driver sets off from when assigned; a crossing 300 to 600 m from the pickup by default. */
   from?: LatLon;
 }
 
@@ -349,8 +349,8 @@ export function setStage(world: World, id: unknown, stage: Stage, options: Stage
       r.calldriver = 1;
       r.chatdriver = 1;
       if (pickup) {
-        const start =
-          options.from ?? offset(pickup, (state.random() - 0.5) * 1600, (state.random() - 0.5) * 1600);
+        // a car on a street a few blocks away
+        const start = options.from ?? cityOf(world).crossingAround(pickup, 300, 600, state.random);
         startDriver(world, key, { route: [start, pickup], ...drive });
       }
       break;

@@ -310,6 +310,36 @@ describe('moves and stale answers', () => {
   });
 });
 
+describe('coming back to the map page', () => {
+  it.each([
+    ['an emptied form, from the running order', null, '/order/', 1],
+    ['an emptied form, at the first start', null, undefined, 0],
+    ['a pickup kept', PICKUP, '/order/', 0],
+  ])('%s: looked up under the pin %i times', async (_name, first, previous, count) => {
+    make();
+    await flush();
+    api.last('address/address').resolve(dictionary(101));
+    await flush();
+    api.calls = [];
+    inputs.firstAddress = first;
+    handlers['page-load']('/', previous as string, {});
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(api.of('address/address')).toHaveLength(count);
+    if (count)
+      expect(api.last('address/address').params).toMatchObject({ lat: CHANNEL.lat, lon: CHANNEL.lon });
+  });
+
+  it('not while the pin picks nothing', async () => {
+    inputs.selecting = false;
+    make();
+    await flush();
+    api.calls = [];
+    handlers['page-load']('/', '/order/', {});
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(api.of('address/address')).toHaveLength(0);
+  });
+});
+
 describe('address report and waiting time', () => {
   async function findAt(id: number): Promise<void> {
     layer.mapCenter({ lat: 56.86, lon: 35.92 });

@@ -155,8 +155,10 @@ export class MapLookups {
       if (zoom) this.state.zoom = zoom;
       this.centerRequest(first);
     }
-    this.deps.bus.on(this.owner, 'page-load', (_path, previous) => {
-      if (previous === this.inputs().page) this.cancelRequests();
+    this.deps.bus.on(this.owner, 'page-load', (path, previous) => {
+      const page = this.inputs().page;
+      if (previous === page) this.cancelRequests();
+      else if (path === page && isSet(previous)) this.pickupUnderPin();
     });
     this.centerToChannel();
     if (isSet(this.state.waiting)) {
@@ -172,6 +174,14 @@ export class MapLookups {
     this.deps.bus.off(this.owner);
     this.stopDriversTimer();
     this.dropPending();
+  }
+
+  /** Back on the page with the form emptied (after an order): the pin's address is the pickup again. */
+  private pickupUnderPin(): void {
+    const inputs = this.inputs();
+    const at = this.state.lastLatLon;
+    if (!inputs.selecting || isSet(inputs.firstAddress?.id) || !hasPoint(at)) return;
+    this.lookupAddress(Number(at.lat), Number(at.lon));
   }
 
   /** A new move request of the page. */
