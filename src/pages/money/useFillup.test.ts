@@ -264,6 +264,27 @@ describe('useFillup', () => {
       expect(fillup.balance.value).toBe(200);
     });
 
+    it('a ping after the page has gone settles it too, so that a later spend shows as it is', async () => {
+      const { fillup, user, scope, options } = setUp({ 'cards/payment': 'ok' });
+      fillup.sum.value = '100';
+      await fillup.fillup();
+      scope.stop();
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(options.confirmed!.waiting('79991234567')).toBe(true);
+      user.schet = 450;
+      expect(options.confirmed!.waiting('79991234567')).toBe(false);
+      user.schet = 200;
+      expect(options.confirmed!.unrecorded('79991234567', 200)).toBe(0);
+    });
+
+    it('another passenger logged in: the top-up of the one before is not counted', async () => {
+      const { fillup, user, options } = setUp({ 'cards/payment': 'ok' });
+      fillup.sum.value = '100';
+      await fillup.fillup();
+      user.phone = '79990000000';
+      expect(options.confirmed!.waiting('79991234567')).toBe(false);
+    });
+
     it('is not charged again: taps while it is out send nothing, and after it the sum is gone', async () => {
       let pay = (_reply: unknown) => {};
       const { fillup, calls, options } = setUp({});

@@ -2,7 +2,7 @@
 // the payment through a bound card (with the bank's page when the server asks for it), Google
 // Pay or Apple Pay. A finished top-up pings, so that the new balance arrives with the ping; until
 // a ping shows it, the top-up counts in the balance shown.
-import { computed, getCurrentInstance, onScopeDispose, ref, shallowRef, watch } from 'vue';
+import { computed, effectScope, getCurrentInstance, onScopeDispose, ref, shallowRef, watch } from 'vue';
 import { api as appApi, type Requester } from '../../core/api';
 import { app as appState } from '../../core/app';
 import { config as appConfig } from '../../core/config';
@@ -89,10 +89,8 @@ export function useFillup(options: FillupOptions = {}) {
   const recorded = () => Number(user.schet ?? 0);
   /** The balance as the server has it, and the confirmed top-ups it does not show yet. */
   const balance = computed(() => recorded() + confirmed.unrecorded(account(), recorded()));
-  const settle = () => confirmed.settle(account(), recorded());
-  // a balance from any ping settles what it shows, before a later spend can hide it
-  watch(() => user.schet, settle, { flush: 'sync' });
-  settle();
+  /** Forgets what the balance shows; another passenger's top-ups count no more. */
+  const settle = (id: string) => confirmed.settle(id, sameId(id, account()) ? recorded() : undefined);
 
   const fillupTypes = computed<PayType[]>(() => [
     ...(applePay.isAvailable() ? [app.payTypes.applepay] : []),
@@ -216,10 +214,22 @@ export function useFillup(options: FillupOptions = {}) {
     confirmed.add(payment.account, payment.counted, payment.amount);
     sum.value = undefined;
     const id = payment.account;
+    // any ping's balance settles it, also after the page has gone, before a later spend can hide it
+    const watching = effectScope(true);
+    watching.run(() =>
+      watch(
+        () => [user.phone, user.schet],
+        () => {
+          settle(id);
+          if (!confirmed.waiting(id)) watching.stop();
+        },
+        { flush: 'sync' },
+      ),
+    );
     const refresh = () =>
       void refreshUntilRecorded({
         refresh: () => app.pingServer(),
-        settle: () => confirmed.settle(id, sameId(id, user.phone ?? '') ? recorded() : undefined),
+        settle: () => settle(id),
         waiting: () => confirmed.waiting(id),
         later,
       });
