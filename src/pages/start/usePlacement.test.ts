@@ -70,6 +70,10 @@ function setUp(o: Options = {}) {
   return { ...mounted, placement, costs, price, wallets, emitted, api: page.api };
 }
 
+const last = (f: { mock: { invocationCallOrder: number[] } }) => Math.max(0, ...f.mock.invocationCallOrder);
+/** The preloader is up (one hide ends every show). */
+const covered = (s: ReturnType<typeof setUp>) => last(s.deps.loading.show) > last(s.deps.loading.hide);
+
 const keys = (params: Record<string, unknown> | undefined) => Object.keys(params ?? {}).sort();
 
 describe('order parameters', () => {
@@ -168,7 +172,14 @@ describe('the order button', () => {
 
   it('the cash road: a fresh price, the order, a cleared form and the running order', async () => {
     const s = setUp();
+    const coveredAtPing: boolean[] = [];
+    s.api.reply('status/ping', () => {
+      coveredAtPing.push(covered(s));
+      return { id: 48213, orders: [{ order_id: 48213 }] };
+    });
     await s.placement.makeOrder();
+    expect(coveredAtPing).toEqual([true]);
+    expect(covered(s)).toBe(false);
     await settle();
     expect(s.costs.getRouteId).toHaveBeenCalledOnce();
     expect(s.costs.calculateCost).toHaveBeenCalledWith(s.state.type, true);
@@ -421,9 +432,6 @@ describe('an order request without an answer', () => {
   afterEach(() => vi.useRealTimers());
 
   const lost = () => new HttpError('Failed to fetch');
-  const last = (f: { mock: { invocationCallOrder: number[] } }) => Math.max(0, ...f.mock.invocationCallOrder);
-  /** one hide ends every show */
-  const covered = (s: ReturnType<typeof setUp>) => last(s.deps.loading.show) > last(s.deps.loading.hide);
   const allWaits = LOST_ORDER_PING_MS.reduce((a, b) => a + b, 0);
 
   it.each<[string, unknown[], { opened?: unknown; toast: boolean }]>([

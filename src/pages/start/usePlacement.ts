@@ -344,25 +344,28 @@ export function usePlacement(ctx: HomeContext, costs: PlacementCosts, options: P
     asked = null;
     const known = currentOrderIds();
     deps.loading.show();
-    let reply: { newcost?: unknown } | undefined;
     try {
-      reply = await deps.api.request<{ newcost?: unknown }>('order/makeorder', params, true);
-    } catch (failure) {
-      if (outcomeUnknown(failure) && (await askLostOrder(known, LOST_ORDER_PING_MS)) === 'placed')
-        return true;
-      deps.dialog.error(failureText(failure));
-      return false; // the form stays
+      let reply: { newcost?: unknown } | undefined;
+      try {
+        reply = await deps.api.request<{ newcost?: unknown }>('order/makeorder', params, true);
+      } catch (failure) {
+        if (outcomeUnknown(failure) && (await askLostOrder(known, LOST_ORDER_PING_MS)) === 'placed')
+          return true;
+        deps.dialog.error(failureText(failure));
+        return false; // the form stays
+      }
+      if (isSet(reply?.newcost)) {
+        deps.loading.hide();
+        costs.selectedCost.value = Number(reply.newcost);
+        if (await priceChanged(reply.newcost)) return await sendOrder();
+        return false;
+      }
+      placed();
+      await showPlacedOrder();
+      return true;
     } finally {
       deps.loading.hide();
     }
-    if (isSet(reply?.newcost)) {
-      costs.selectedCost.value = Number(reply.newcost);
-      if (await priceChanged(reply.newcost)) return sendOrder();
-      return false;
-    }
-    placed();
-    void showPlacedOrder();
-    return true;
   }
 
   /** The form is done with: its payment placed an order. */
@@ -412,24 +415,29 @@ export function usePlacement(ctx: HomeContext, costs: PlacementCosts, options: P
     }
   }
 
-  /** The running-order page, as soon as a ping holds the new order; a failed ping is asked again. */
+  /** The running-order page as soon as a ping holds the new order: the first ping under the cover. */
   async function showPlacedOrder(): Promise<void> {
-    for (let attempt = 0; attempt <= PING_RETRY_MS.length; attempt++) {
-      let reply: PingReply | undefined;
-      try {
-        reply = await deps.app.pingServer(false);
-      } catch {
-        reply = undefined;
+    if (await openPlacedOrder()) return;
+    // the order stands and the form is clear: the next questions need no cover
+    void (async () => {
+      for (const ms of PING_RETRY_MS) {
+        await wait(ms);
+        // the page may have found it meanwhile (the regular ping, a push)
+        if (deps.router.current === ORDER_PAGE || (await openPlacedOrder())) return;
       }
-      if (reply) {
-        deps.router.navigate(ORDER_PAGE, { current: reply.id });
-        return;
-      }
-      if (attempt === PING_RETRY_MS.length) return;
-      await new Promise((resolve) => setTimeout(resolve, PING_RETRY_MS[attempt]));
-      // the page may have found it meanwhile (the regular ping, a push)
-      if (deps.router.current === ORDER_PAGE) return;
+    })();
+  }
+
+  async function openPlacedOrder(): Promise<boolean> {
+    let reply: PingReply | undefined;
+    try {
+      reply = await deps.app.pingServer(false);
+    } catch {
+      return false;
     }
+    if (!reply) return false;
+    deps.router.navigate(ORDER_PAGE, { current: reply.id });
+    return true;
   }
 
   // the holds and an open question about an order are the passenger's who has left
