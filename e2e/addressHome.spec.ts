@@ -3,8 +3,8 @@
 // channel drop-down of a guest, and a favourite trip from the map's star.
 import type { Locator, Page } from '@playwright/test';
 import { CITY_CENTRE } from '../simulator/roads';
-import { expect, test, type Sim } from './sim';
-import { touchDrag } from './touch';
+import { expect, test, type Sim } from './helpers/sim';
+import { touchDrag } from './helpers/touch';
 
 const FIX = { latitude: CITY_CENTRE.lat + 0.002, longitude: CITY_CENTRE.lon - 0.003 };
 test.use({ geolocation: FIX, permissions: ['geolocation'], locale: 'ru-RU' });

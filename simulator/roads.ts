@@ -171,6 +171,23 @@ export class City {
     return best;
   }
 
+  /**
+   * A crossing at random between `min` and `max` metres from p as the crow flies; without one in
+   * that ring, the crossing whose distance comes closest to it.
+   */
+  crossingAround(p: LatLon, min: number, max: number, random: () => number): RoadNode {
+    const inRing = this.nodes.filter((n) => {
+      const d = distance(p, n);
+      return d >= min && d <= max;
+    });
+    if (inRing.length) return inRing[Math.floor(random() * inRing.length)];
+    const off = (n: RoadNode) => {
+      const d = distance(p, n);
+      return d < min ? min - d : d - max;
+    };
+    return this.nodes.reduce((best, n) => (off(n) < off(best) ? n : best));
+  }
+
   /** The shortest way along the streets from a to b, as a polyline from a to b. */
   route(a: LatLon, b: LatLon): LatLon[] {
     const start = this.nearest(a);

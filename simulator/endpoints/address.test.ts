@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { inflateSync } from 'node:zlib';
-import { CITY_CENTRE } from '../roads';
+import { CITY_CENTRE, distance } from '../roads';
 import { useSimulator } from '../testing';
 import { worldPixel } from '../tiles';
 
@@ -58,6 +58,26 @@ describe('free drivers', () => {
     west: CITY_CENTRE.lon - 0.08,
   };
 
+  it('are a handful near the point on a screen of the whole city, fewer in the outskirts', async () => {
+    type Driver = { id: number; lat: number; lon: number };
+    const around = (p: { lat: number; lon: number }) =>
+      call<Driver[]>('address/drivers', { lat: p.lat, lon: p.lon, ...box });
+    const centre = await around(CITY_CENTRE);
+    expect(centre.length).toBeGreaterThanOrEqual(5);
+    expect(centre.length).toBeLessThanOrEqual(8);
+    // the nearest cars of the box
+    const all = (await control<Driver[]>('drivers/list')).filter(
+      (d) => d.lat <= box.north && d.lat >= box.south && d.lon <= box.east && d.lon >= box.west,
+    );
+    const farthest = Math.max(...centre.map((d) => distance(d, CITY_CENTRE)));
+    const shown = new Set(centre.map((d) => d.id));
+    for (const d of all)
+      if (!shown.has(d.id)) expect(distance(d, CITY_CENTRE)).toBeGreaterThanOrEqual(farthest - 1);
+    const outskirts = await around({ lat: CITY_CENTRE.lat + 0.02, lon: CITY_CENTRE.lon + 0.03 });
+    expect(outskirts.length).toBeGreaterThan(0);
+    expect(outskirts.length).toBeLessThan(centre.length);
+  });
+
   it('are the drivers inside the box, and they drive on', async () => {
     const first = await call<Array<{ id: number; lat: number; lon: number; track: number }>>(
       'address/drivers',
@@ -70,7 +90,7 @@ describe('free drivers', () => {
       },
     );
     expect(first.length).toBeGreaterThan(5);
-    await control('drivers/advance', { seconds: 60 });
+    await control('drivers/advance', { seconds: 10 });
     const later = await call<typeof first>('address/drivers', {
       lat: CITY_CENTRE.lat,
       lon: CITY_CENTRE.lon,

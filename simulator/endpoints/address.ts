@@ -23,6 +23,10 @@ const FREE_DRIVERS = 30;
 /** A free car's pace through the city, metres per minute, and the minutes it takes to set off. */
 const PACE = 450;
 const SET_OFF = 2;
+/** Free cars shown around a point in the centre, and at this distance from it. */
+const HANDFUL = 8;
+const OUTSKIRTS_HANDFUL = 3;
+const OUTSKIRTS_M = 2000;
 /** Box asked for when a lookup names none: this many metres around its point. */
 const DEFAULT_RADIUS = 2500;
 const SEARCH_DELAY_MS = 150;
@@ -139,6 +143,12 @@ endpoint('address/waiting', (call) => {
   return { wait: Math.max(1, Math.round((nearest * 1.3) / PACE) + SET_OFF + extra) };
 });
 
+/** How many free cars a lookup shows: a handful in the centre, fewer towards the outskirts. */
+function handful(point: LatLon): number {
+  const out = Math.min(1, distance(point, city.centre) / OUTSKIRTS_M);
+  return Math.round(HANDFUL - (HANDFUL - OUTSKIRTS_HANDFUL) * out);
+}
+
 endpoint('address/drivers', (call) => {
   const point = pointOf(call);
   const state = stateOf(call.world);
@@ -156,6 +166,8 @@ endpoint('address/drivers', (call) => {
   return state.drivers
     .map((d) => ({ id: d.id, fix: d.car.position() }))
     .filter(({ fix }) => inside(fix))
+    .sort((a, b) => distance(point, a.fix) - distance(point, b.fix))
+    .slice(0, handful(point))
     .map(({ id, fix }) => ({
       id,
       lat: Math.round(fix.lat * 1e6) / 1e6,
@@ -201,7 +213,8 @@ route('/tiles/', (path, res) => {
   if (!m) return false;
   const [z, x, y] = [Number(m[1]), Number(m[2]), Number(m[3])];
   if (z > 20 || x >= 2 ** z || y >= 2 ** z) return false;
-  res.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'max-age=3600' });
+  // the city's tiles never change: a day, as tile servers give
+  res.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=86400' });
   res.end(tiles.get(z, x, y));
   return true;
 });

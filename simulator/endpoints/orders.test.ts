@@ -86,6 +86,29 @@ describe('the order store', () => {
   });
 });
 
+describe('the assigned car', () => {
+  it('sets off from a street crossing 300 to 600 m from the pickup and drives the streets to it', async () => {
+    const city = new City();
+    const houses = addressesOf(city).houses;
+    // pickups all over the city, the outskirts included
+    for (let i = 0; i < houses.length; i += Math.ceil(houses.length / 12)) {
+      const house = houses[i];
+      const order = await control<SimOrder>('order-add', { phone: PHONE, route: [house.id] });
+      await control('order-stage', { order: order.order_id, stage: 'assigned', interval: 60 });
+      const { route } = await control<{ route: Array<[number, number]> }>('driver-state', {
+        order: order.order_id,
+      });
+      const way = route.map(([lat, lon]) => ({ lat, lon }));
+      const start = way[0];
+      expect(distance(start, house)).toBeGreaterThanOrEqual(300);
+      expect(distance(start, house)).toBeLessThanOrEqual(600);
+      // every turn is a crossing; only the last leg leaves the street for the door
+      for (const p of way.slice(0, -1)) expect(distance(p, city.nearest(p))).toBeLessThan(1);
+      expect(distance(way.at(-1)!, house)).toBeLessThan(1);
+    }
+  });
+});
+
 describe('order/orderroute', () => {
   it('answers the way along the streets between the route points, without the points themselves', async () => {
     const token = await login();

@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import L from 'leaflet';
-import { nextTick } from 'vue';
+import { h, nextTick } from 'vue';
 import { api } from '../../core/api';
 import { config, defaultConfig } from '../../core/config';
 import { colors } from '../../styles/colors';
+import DriverMarker from './DriverMarker.vue';
 import MapCommon from './MapCommon.vue';
 import MapOSM from './MapOSM.vue';
-import { phoneSizedElements } from './mapTestHost';
+import { phoneSizedElements } from './mapHost.testing';
 import type { MapPoint } from './types';
 
 const CENTER = { lat: 56.8587, lon: 35.9176, zoom: 16 };
@@ -120,6 +121,58 @@ describe('line to the address found', () => {
       expect(document.querySelectorAll('.leaflet-ant-path')).toHaveLength(0);
     }
     expect(document.querySelectorAll('.leaflet-overlay-pane svg').length).toBeLessThanOrEqual(2);
+  });
+});
+
+describe('drawing order', () => {
+  it('route points lie over every line and the free cars under the route; the order car over all', async () => {
+    const route: Array<[number, number]> = [
+      [56.86, 35.92],
+      [56.865, 35.925],
+      [56.87, 35.92],
+    ];
+    wrapper = mount(MapCommon, {
+      props: {
+        page: '/',
+        center: CENTER,
+        markers: [point(1, 'a', 56.86), point(2, 'b', 56.87)],
+        route,
+        pathStart: { lat: 56.86, lon: 35.92 },
+        pathEnd: { lat: 56.8605, lon: 35.921 },
+        pathForce: true,
+      },
+      slots: {
+        default: () => [
+          h(DriverMarker, { driver: { lat: 56.865, lon: 35.92, track: 0 }, free: true }),
+          h(DriverMarker, { driver: { lat: 56.866, lon: 35.92, track: 0 }, iconClass: 'driver-icon' }),
+        ],
+      },
+      attachTo: document.body,
+    });
+    await nextTick();
+    await nextTick();
+    const map = (wrapper.findComponent(MapOSM).vm as unknown as { map: L.Map }).map;
+    await vi.waitFor(() => expect(document.querySelectorAll('.leaflet-ant-path').length).toBeGreaterThan(0));
+    // the stylesheet's levels of the map's own panes
+    const own: Record<string, number> = { tilePane: 200, overlayPane: 400, shadowPane: 500, markerPane: 600 };
+    const level = (el: Element | null | undefined) => {
+      const pane = el?.closest('.leaflet-pane') as HTMLElement | null;
+      const name = Object.keys(own).find((n) => map.getPane(n) === pane);
+      return name ? own[name] : Number(pane?.style.zIndex);
+    };
+    const points = [...document.querySelectorAll('path.map-route-point')];
+    const lines = [...document.querySelectorAll('path')].filter(
+      (p) => !p.closest('.map-route-point') && !points.includes(p),
+    );
+    const freeCar = document.querySelector('.leaflet-marker-icon.static-driver-icon');
+    const orderCar = document.querySelector('.leaflet-marker-icon.driver-icon');
+    expect(points).toHaveLength(2);
+    expect(lines.length).toBeGreaterThan(2);
+    const lowest = Math.min(...points.map(level));
+    const top = Math.max(...lines.map(level));
+    expect(lowest).toBeGreaterThan(top);
+    expect(level(freeCar)).toBeLessThan(Math.min(...lines.map(level)));
+    expect(level(orderCar)).toBeGreaterThan(Math.max(...points.map(level)));
   });
 });
 

@@ -33,3 +33,21 @@ export function useMapLayer(layer: L.Layer, shown: () => boolean = () => true): 
   });
   return map;
 }
+
+/**
+ * Panes of their own between the map's lines and its markers: the free cars under the route
+ * line, the route points over every line (and under the order's car).
+ */
+export const FREE_CARS_PANE = 'freeCarsPane';
+export const ROUTE_POINTS_PANE = 'routePointsPane';
+const PANE_LEVELS: ReadonlyArray<[string, number]> = [
+  [FREE_CARS_PANE, 350],
+  [ROUTE_POINTS_PANE, 450],
+];
+
+/** Adds the panes to a new map view. */
+export function addPanes(map: L.Map): void {
+  for (const [name, level] of PANE_LEVELS) {
+    if (!map.getPane(name)) map.createPane(name).style.zIndex = String(level);
+  }
+}
