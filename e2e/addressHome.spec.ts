@@ -4,6 +4,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { CITY_CENTRE } from '../simulator/roads';
 import { expect, test, type Sim } from './helpers/sim';
+import { dragMap } from './helpers/mapGestures';
 import { touchDrag } from './helpers/touch';
 
 const FIX = { latitude: CITY_CENTRE.lat + 0.002, longitude: CITY_CENTRE.lon - 0.003 };
@@ -141,4 +142,43 @@ test.describe('on a touch screen', () => {
       expect(await sim.log('favourite/delfavourite')).toHaveLength(2);
     });
   }
+});
+
+/** How far the destination row's chips are scrolled sideways. */
+const chipsScrolled = (page: Page) =>
+  home(page)
+    .locator('.last-address .popular-addresses')
+    .evaluate((row) => row.scrollLeft);
+
+/** A popular-destinations reply of `count` houses of one street. */
+const popularReply = (count: number) =>
+  JSON.stringify({
+    result: {
+      zakaz_info: '',
+      podezd: '',
+      addresses: {
+        h: { Тверь: { 'улица Ленина': Array.from({ length: count }, (_, i) => [String(i + 1), 900 + i]) } },
+      },
+    },
+  });
+
+test('a new number of popular destinations scrolls their row back to its start', async ({ page, sim }) => {
+  await asPassenger(page, sim);
+  await sim.fault('address/orderinfo', { body: popularReply(4) });
+  await page.goto('./');
+  await pickupFound(page);
+  const chips = home(page).locator('.last-address .popular-address');
+  await expect(chips).toHaveCount(4);
+  await home(page)
+    .locator('.last-address .popular-addresses')
+    .evaluate((row) => (row.scrollLeft = row.scrollWidth));
+  expect(await chipsScrolled(page)).toBeGreaterThan(0);
+
+  // another pickup with more of them
+  await sim.fault('address/orderinfo', { body: popularReply(6) });
+  const lookups = (await sim.log('address/orderinfo')).length;
+  await dragMap(page, 0, 120);
+  await expect.poll(async () => (await sim.log('address/orderinfo')).length).toBeGreaterThan(lookups);
+  await expect(chips).toHaveCount(6);
+  await expect.poll(() => chipsScrolled(page)).toBe(0);
 });
