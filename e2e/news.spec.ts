@@ -123,6 +123,32 @@ test.describe('news', () => {
     await expect(opened.locator('.news-text')).toContainText('Работаем в праздники.');
   });
 
+  for (const lang of ['ru', 'en'] as const) {
+    test(`a tapped news push while the news are shown unfolds its item there and loads the list again (${lang})`, async ({
+      page,
+      sim,
+    }) => {
+      await startApp(page, sim, true, lang);
+      await open(page, '/news/');
+      await expect(news(page).locator('.news-item')).toHaveCount(10);
+      await expect(news(page).locator('.news-item-opened')).toHaveCount(0);
+      await page.evaluate(() => (window.services.app.unreadNews = 2));
+      await sim.clearLog();
+      await sim.control('push', {
+        payload: { type: '602', param: '7', foreground: false, dismissed: false },
+        message: 'Работаем в праздники',
+      });
+      const opened = news(page).locator('.news-item-opened');
+      await expect(opened).toHaveCount(1);
+      await expect(opened.locator('.news-subject')).toHaveText('Работаем в праздники');
+      await expect.poll(async () => (await sim.log('info/news')).map((e) => e.query.page)).toEqual(['1']);
+      expect(await page.evaluate(() => window.services.app.unreadNews)).toBe(0);
+      expect(await page.evaluate(() => window.services.router.history)).toEqual(['/', '/news/']);
+      await expect(page.locator('.preloader-modal')).toHaveCount(0);
+      await page.screenshot({ path: `test-results/screenshots/news-push-open-${lang}.png` });
+    });
+  }
+
   test('an empty first page that is the last says so, without a button', async ({ page, sim }) => {
     await sim.control('money-news', { news: [] });
     await startApp(page, sim);
