@@ -1,8 +1,8 @@
 // The card payment page and the in-app web page in a real browser, opened the way the paying
 // pages and the side menu open them, with the simulator's bank page in the frame.
-import { test, expect, type Sim } from './sim';
+import { test, expect, type Sim } from './helpers/sim';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { navigate, openShell, settled } from './pages';
+import { navigate, openShell, settled } from './helpers/shell';
 
 const API = '/client/2.08/';
 
@@ -155,11 +155,11 @@ test.describe('card payment page', () => {
 });
 
 test.describe('web page', () => {
-  test('shows the page under a bar with its caption', async ({ page }) => {
+  test('shows the page under a bar with its caption', async ({ page, baseURL }) => {
     await openShell(page);
     await navigate(page, '/webpage/', {
       caption: 'Тарифы',
-      url: 'http://127.0.0.1:8311/bank/frame.html',
+      url: new URL('bank/frame.html', baseURL).href,
       subtitle: 'x',
     });
     await expect(page.locator('.view-main .page-current .navbar .title')).toHaveText('Тарифы');

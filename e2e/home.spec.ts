@@ -1,10 +1,10 @@
 // The start page's layout in a real browser at a phone's size against the simulator: the map
 // with its buttons and banners above the order form, and each sheet opening from its row.
 import type { Page } from '@playwright/test';
-import { expectAccessible } from './a11y';
-import { LOOKS } from './looks';
-import { backgroundsLoaded } from './pictures';
-import { expect, test, type Sim, type Tokens } from './sim';
+import { expectAccessible } from './helpers/a11y';
+import { LOOKS } from './helpers/looks';
+import { backgroundsLoaded } from './helpers/pictures';
+import { expect, test, type Sim, type Tokens } from './helpers/sim';
 
 const PHONE = '79035550177';
 // a house in the middle of the simulated city
@@ -25,7 +25,7 @@ async function loggedIn(page: Page, sim: Sim): Promise<void> {
 async function openHome(page: Page, lang: 'ru' | 'en' = 'ru'): Promise<void> {
   await page.addInitScript((lang) => localStorage.setItem('locale', lang), lang);
   // the app itself, with its services on `window.services`
-  await page.goto('e2e/services/index.html');
+  await page.goto('e2e/harness/services/index.html');
   await expect(home(page)).toBeVisible();
   await expect(panel(page).locator('.type-button:not(.type-empty)').first()).toBeVisible();
   // the located pickup
@@ -292,7 +292,7 @@ test("the corporate account's balance fits its badge in the pay-type sheet", asy
 
 test('the dark build: the controls over the map take the dark page colours', async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('locale', 'ru'));
-  await page.goto('e2e/shell/index.html?dark');
+  await page.goto('e2e/harness/shell/index.html?dark');
   await expect(home(page).locator('.channel-dropdown')).toBeVisible();
   const colours = await page.evaluate(() => {
     const style = (sel: string) => getComputedStyle(document.querySelector(sel)!);
@@ -322,7 +322,7 @@ test('the dark build: the start page, the time sheet and the pay-type sheet stay
 }) => {
   await page.addInitScript(() => localStorage.setItem('locale', 'ru'));
   // the whole app as the dark build starts it
-  await page.goto('e2e/shell/index.html?dark');
+  await page.goto('e2e/harness/shell/index.html?dark');
   await expect(panel(page).locator('.type-button:not(.type-empty)').first()).toBeVisible();
   await expect(panel(page).locator('.first-address')).not.toHaveClass(/text-faded/);
   await backgroundsLoaded(page, '.type-image');

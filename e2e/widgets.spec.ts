@@ -1,6 +1,7 @@
 // The shared widgets in a real browser: FontResize measures real text.
-import { test, expect, type Page } from '@playwright/test';
-import { openWidgets, stage } from './widgets/open';
+import type { Page } from '@playwright/test';
+import { test, expect } from './helpers/sim';
+import { openWidgets, stage } from './helpers/widgets';
 
 // A fixed font, so that widths do not depend on a web font arriving.
 const badge = (style = '') =>

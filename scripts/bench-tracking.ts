@@ -3,7 +3,7 @@
 // Run: npx tsx scripts/bench-tracking.ts
 import { createServer, createServerModuleRunner } from 'vite';
 import type { Clock } from '../src/core/orders/types';
-import type * as Fakes from '../src/core/orders/fakeOrder';
+import type * as Fakes from '../src/core/orders/fakeOrder.testing';
 import type * as Bus from '../src/core/eventBus';
 
 // The app's modules expect a web view's store; a plain one in memory does here.

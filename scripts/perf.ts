@@ -1,7 +1,8 @@
 // Benchmark of the start page as a phone on a slow mobile network sees it: builds the demo, starts
 // the simulator, drives Chromium through the DevTools Protocol and prints a table (median of the
 // runs, first and repeat visit). It measures; it never fails on a time.
-// `npm run perf` (under /work/bin/isolated here); PERF_PORT, PERF_RUNS, PERF_DRAGS, PERF_SKIP_BUILD=1.
+// `npm run perf` (under /work/bin/isolated here); PERF_PORT, PERF_RUNS, PERF_DRAGS, PERF_SKIP_BUILD=1,
+// PERF_TRACE=1 (each visit's requests with their start and end times).
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -12,6 +13,7 @@ const root = resolve(import.meta.dirname, '..');
 const port = Number(process.env.PERF_PORT ?? 8330);
 const runs = Number(process.env.PERF_RUNS ?? 3);
 const drags = Number(process.env.PERF_DRAGS ?? 200);
+const trace = process.env.PERF_TRACE === '1';
 const origin = `http://127.0.0.1:${port}`;
 const outDir = 'dist-perf';
 
@@ -111,19 +113,23 @@ const kinds: Record<string, string> = {
 /** Counts the bytes that came over the wire and the requests made, by kind. */
 function watchNetwork(cdp: CDPSession) {
   const types = new Map<string, string>();
+  const timeline = new Map<string, { url: string; start: number; end?: number }>();
   const bytes: Record<string, number> = {};
   const requests: Record<string, number> = {};
   const add = (table: Record<string, number>, kind: string, n: number) => {
     table[kind] = (table[kind] ?? 0) + n;
     table.all = (table.all ?? 0) + n;
   };
-  const sent = (e: { requestId: string; type?: string; request: { url: string } }) => {
+  const sent = (e: { requestId: string; type?: string; timestamp: number; request: { url: string } }) => {
     if (e.request.url.startsWith('data:')) return;
+    timeline.set(e.requestId, { url: e.request.url, start: e.timestamp });
     const kind = kinds[e.type ?? ''] ?? 'other';
     types.set(e.requestId, kind);
     add(requests, kind, 1);
   };
-  const finished = (e: { requestId: string; encodedDataLength: number }) => {
+  const finished = (e: { requestId: string; timestamp: number; encodedDataLength: number }) => {
+    const entry = timeline.get(e.requestId);
+    if (entry) entry.end = e.timestamp;
     const kind = types.get(e.requestId);
     if (kind) add(bytes, kind, e.encodedDataLength);
   };
@@ -133,7 +139,14 @@ function watchNetwork(cdp: CDPSession) {
     cdp.off('Network.requestWillBeSent', sent);
     cdp.off('Network.loadingFinished', finished);
   };
-  return { bytes, requests, stop };
+  /** One line a request: start and end in seconds after the first request, and its address. */
+  const lines = () => {
+    const all = [...timeline.values()].sort((a, b) => a.start - b.start);
+    const t0 = all[0]?.start ?? 0;
+    const at = (t?: number) => (t === undefined ? '   —  ' : (t - t0).toFixed(2).padStart(6));
+    return all.map((r) => `${at(r.start)} ${at(r.end)}  ${r.url.replace(origin, '').slice(0, 100)}`);
+  };
+  return { bytes, requests, stop, lines };
 }
 
 async function throttle(cdp: CDPSession, on: boolean): Promise<void> {
@@ -168,6 +181,7 @@ async function visit(page: Page, cdp: CDPSession): Promise<Visit> {
     return { ...m, fcp } as Record<string, number | undefined>;
   });
   net.stop();
+  if (trace) process.stderr.write(`${net.lines().join('\n')}\n`);
   return {
     fcp: marks.fcp ?? NaN,
     lcp: marks.lcp ?? NaN,

@@ -8,6 +8,9 @@ declare const __BUILD_OVERRIDE__: {
   platform?: Record<string, unknown>;
 };
 
+/** The app's own car type pictures the build ships, relative to their folder (unset in unit tests). */
+declare const __APP_TYPE_IMAGES__: readonly string[] | undefined;
+
 declare module '*.vue' {
   import type { DefineComponent } from 'vue';
   const component: DefineComponent<object, object, unknown>;

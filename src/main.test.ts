@@ -11,7 +11,7 @@ vi.mock('./core/facebook', () => (loaded.push('facebook'), { facebook: {} }));
 vi.mock('./core/platform/contacts', () => (loaded.push('contacts'), { contacts: {} }));
 vi.mock('./core/geo', () => (loaded.push('geo'), { geo: {} }));
 vi.mock('./core/app', () => (loaded.push('app'), { app: {} }));
-vi.mock('./core/main.vue', () => (loaded.push('shell'), { default: { render: () => null } }));
+vi.mock('./App.vue', () => (loaded.push('shell'), { default: { render: () => null } }));
 
 describe('load', () => {
   it('reads the stored state, then starts the location service, then builds the app state, then the shell', async () => {

@@ -18,9 +18,9 @@ import { createApp } from 'vue';
 // the kit and its stylesheets come before the app's own look
 import { Framework7 } from './core/screen/f7';
 import './styles/main.css';
-import Main from './core/main.vue';
+import App from './App.vue';
 
 Framework7.use(Framework7Vue);
 // a stored language other than Russian has its texts loaded before the first paint
 await languageReady();
-createApp(Main).mount('#app');
+createApp(App).mount('#app');

@@ -1,10 +1,10 @@
 // Card binding: "cards/bind_init" opens a binding at the test bank, whose page (shown by the app
 // in a frame) takes a card and reports the binding to the app; "cards/bind_delete" removes a
 // bound card. A card number ending the test bank's way declines, as banks' test cards do.
-import type { ServerResponse } from 'node:http';
+import { bankPageMarkup, bankTitle, escapeHtml, say, send } from '../bankPage';
 import { control, endpoint, onReset, param, requireSession, route, ServerError } from '../registry';
 import type { World } from '../world';
-import { newCard, passengerCards } from './app';
+import { newCard, passengerCards } from './appState';
 
 const NAME = 'binding';
 /** The test bank's card that is always declined. */
@@ -27,9 +27,6 @@ function stateOf(world: World): Map<string, Binding> {
 onReset((world) => {
   world.ext[NAME] = new Map<string, Binding>();
 });
-
-const say = (lang: string, ru: string, en: string) => (lang === 'ru' ? ru : en);
-const escape = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 endpoint(
   'cards/bind_init',
@@ -89,29 +86,20 @@ function bind(world: World, binding: Binding, number: string | null): Record<str
 }
 
 function pageOf(binding: Binding): string {
-  const l = (ru: string, en: string) => escape(say(binding.lang, ru, en));
-  return `<!doctype html>
-<html lang="${binding.lang === 'ru' ? 'ru' : 'en'}">
-<head>
-<meta charset="utf-8" />
-<meta name="viewport" content="width=device-width, initial-scale=1" />
-<title>${l('Тестовый банк', 'Test bank')}</title>
-<style>
-  body { font: 16px/1.4 sans-serif; margin: 0; padding: 16px; color: #222; background: #f4f6f8; }
-  form { background: #fff; border-radius: 12px; padding: 16px; box-shadow: 0 1px 4px rgba(0,0,0,.12); }
-  h1 { font-size: 20px; margin: 0 0 12px; }
-  label { display: block; margin-top: 10px; font-size: 14px; color: #555; }
-  input { box-sizing: border-box; width: 100%; padding: 10px; font-size: 16px; border: 1px solid #bbb; border-radius: 8px; }
-  .row { display: flex; gap: 12px; }
-  .note { font-size: 13px; color: #666; margin-top: 12px; }
-  button { display: block; width: 100%; margin-top: 12px; padding: 12px; font-size: 16px; border-radius: 8px; border: 1px solid #1b5e9c; }
-  #bind { background: #1b5e9c; color: #fff; }
-  #cancel { background: #fff; color: #1b5e9c; }
-</style>
-</head>
-<body>
-<form id="card">
-  <h1>${l('Тестовый банк', 'Test bank')}</h1>
+  const l = (ru: string, en: string) => escapeHtml(say(binding.lang, ru, en));
+  return bankPageMarkup({
+    lang: binding.lang,
+    css: [
+      'label { display: block; margin-top: 10px; font-size: 14px; color: #555; }',
+      'input { box-sizing: border-box; width: 100%; padding: 10px; font-size: 16px; border: 1px solid #bbb; border-radius: 8px; }',
+      '.row { display: flex; gap: 12px; }',
+      '.note { font-size: 13px; color: #666; margin-top: 12px; }',
+      'button { display: block; width: 100%; margin-top: 12px; padding: 12px; font-size: 16px; border-radius: 8px; border: 1px solid #1b5e9c; }',
+      '#bind { background: #1b5e9c; color: #fff; }',
+      '#cancel { background: #fff; color: #1b5e9c; }',
+    ],
+    form: `<form id="card">
+  <h1>${bankTitle(binding.lang)}</h1>
   <div>${l('Привязка карты', 'Card binding')}</div>
   <label>${l('Номер карты', 'Card number')}<input id="number" inputmode="numeric" autocomplete="off" value="${TEST_CARD}" /></label>
   <div class="row">
@@ -121,26 +109,13 @@ function pageOf(binding: Binding): string {
   <div class="note">${l(`Банк спишет и вернёт ${binding.amount} ₽. Карта ${DECLINED_CARD} отклоняется.`, `The bank charges and refunds ${binding.amount} ₽. Card ${DECLINED_CARD} is declined.`)}</div>
   <button id="bind" type="submit">${l('Привязать', 'Bind')}</button>
   <button id="cancel" type="button">${l('Отмена', 'Cancel')}</button>
-</form>
-<script>
-  // the bank tells the page that frames it, as real banks do: a JSON text to any origin
-  async function answer(what) {
-    const res = await fetch(location.pathname + '/' + what);
-    parent.postMessage(JSON.stringify(await res.json()), '*');
-  }
-  document.getElementById('card').addEventListener('submit', (event) => {
+</form>`,
+    script: `  document.getElementById('card').addEventListener('submit', (event) => {
     event.preventDefault();
     answer('card/' + encodeURIComponent(document.getElementById('number').value.replace(/\\s/g, '')));
   });
-  document.getElementById('cancel').addEventListener('click', () => answer('cancel'));
-</script>
-</body>
-</html>`;
-}
-
-function send(res: ServerResponse, status: number, type: string, body: string): void {
-  res.writeHead(status, { 'Content-Type': `${type}; charset=utf-8` });
-  res.end(body);
+  document.getElementById('cancel').addEventListener('click', () => answer('cancel'));`,
+  });
 }
 
 route('/bank/bind/', (path, res, world) => {

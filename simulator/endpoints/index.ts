@@ -2,9 +2,13 @@
 import './register';
 import './facebook';
 import './socket';
+import './drivers';
+import './auction';
 import './orders';
 import './push';
+import './channels';
 import './app';
+import './favourites';
 import './address';
 import './running';
 import './payments';

@@ -1,7 +1,7 @@
 // Card and wallet payments: pre-authorisations of an order, top-ups of the bonus account, and
 // the bank's card payment page that the app shows in a frame. Control hooks choose whether a
 // payment goes through the bank page or is answered at once.
-import type { ServerResponse } from 'node:http';
+import { bankPageMarkup, bankTitle, escapeHtml, say, send } from '../bankPage';
 import {
   control,
   endpoint,
@@ -13,7 +13,7 @@ import {
   type Call,
 } from '../registry';
 import type { World } from '../world';
-import { passengerOf } from './app';
+import { passengerOf } from './appState';
 import { changeOrder, findOrder } from './orders';
 
 const NAME = 'payments';
@@ -60,8 +60,6 @@ onReset((world) => {
 function stateOf(world: World): PaymentsState {
   return world.ext[NAME] as PaymentsState;
 }
-
-const say = (lang: string, ru: string, en: string) => (lang === 'ru' ? ru : en);
 
 /** A sum the bank takes: a whole positive number of roubles. */
 function amountOf(call: Call): number {
@@ -154,46 +152,28 @@ endpoint('cards/applepayment', walletPayment('applepay'), { auth: true });
 
 // ----- the bank's card payment page -----
 
-const escape = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-
 function pageOf(payment: SimPayment): string {
-  const l = (ru: string, en: string) => escape(say(payment.lang, ru, en));
-  return `<!doctype html>
-<html lang="${payment.lang === 'ru' ? 'ru' : 'en'}">
-<head>
-<meta charset="utf-8" />
-<meta name="viewport" content="width=device-width, initial-scale=1" />
-<title>${l('Тестовый банк', 'Test bank')}</title>
-<style>
-  body { font: 16px/1.4 sans-serif; margin: 0; padding: 16px; color: #222; background: #f4f6f8; }
-  .form { background: #fff; border-radius: 12px; padding: 16px; box-shadow: 0 1px 4px rgba(0,0,0,.12); }
-  h1 { font-size: 20px; margin: 0 0 12px; }
-  .sum { font-size: 28px; font-weight: bold; margin: 8px 0 16px; }
-  button { display: block; width: 100%; margin-top: 10px; padding: 12px; font-size: 16px; border-radius: 8px; border: 1px solid #1b5e9c; }
-  #pay { background: #1b5e9c; color: #fff; }
-  #refuse, #cancel { background: #fff; color: #1b5e9c; }
-</style>
-</head>
-<body>
-<form class="form" onsubmit="return false">
-  <h1>${l('Тестовый банк', 'Test bank')}</h1>
-  <div>${l('Оплата картой', 'Card payment')}: ${escape(payment.description ?? '')}</div>
+  const l = (ru: string, en: string) => escapeHtml(say(payment.lang, ru, en));
+  return bankPageMarkup({
+    lang: payment.lang,
+    css: [
+      '.sum { font-size: 28px; font-weight: bold; margin: 8px 0 16px; }',
+      'button { display: block; width: 100%; margin-top: 10px; padding: 12px; font-size: 16px; border-radius: 8px; border: 1px solid #1b5e9c; }',
+      '#pay { background: #1b5e9c; color: #fff; }',
+      '#refuse, #cancel { background: #fff; color: #1b5e9c; }',
+    ],
+    form: `<form class="form" onsubmit="return false">
+  <h1>${bankTitle(payment.lang)}</h1>
+  <div>${l('Оплата картой', 'Card payment')}: ${escapeHtml(payment.description ?? '')}</div>
   <div class="sum">${payment.amount} ₽</div>
   <button id="pay" type="button" data-answer="success">${l('Оплатить', 'Pay')}</button>
   <button id="refuse" type="button" data-answer="refuse">${l('Отклонить (банк)', 'Decline (bank)')}</button>
   <button id="cancel" type="button" data-answer="cancel">${l('Отмена', 'Cancel')}</button>
-</form>
-<script>
-  // the bank tells the page that frames it, as real banks do: a JSON text to any origin
-  for (const button of document.querySelectorAll('button')) {
-    button.addEventListener('click', async () => {
-      const res = await fetch(location.pathname + '/' + button.dataset.answer);
-      parent.postMessage(JSON.stringify(await res.json()), '*');
-    });
-  }
-</script>
-</body>
-</html>`;
+</form>`,
+    script: `  for (const button of document.querySelectorAll('button')) {
+    button.addEventListener('click', () => answer(button.dataset.answer));
+  }`,
+  });
 }
 
 /** What the bank page reports for the passenger's answer. */
@@ -220,29 +200,27 @@ function answer(payment: SimPayment, what: string): Record<string, unknown> | nu
   }
 }
 
-function sendHtml(res: ServerResponse, html: string): void {
-  res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
-  res.end(html);
-}
-
 route('/bank/pay/', (path, res, world) => {
   const [id, what] = path.split('/');
   const payment = stateOf(world).payments.get(id);
   if (!payment) return false;
   if (what === undefined) {
-    sendHtml(res, pageOf(payment));
+    send(res, 200, 'text/html', pageOf(payment));
     return true;
   }
   if (payment.status !== 'pending') {
-    res.writeHead(409, { 'Content-Type': 'application/json; charset=utf-8' });
-    res.end(JSON.stringify({ result: { action: 'cardPayment', error: 'payment already answered' } }));
+    send(
+      res,
+      409,
+      'application/json',
+      JSON.stringify({ result: { action: 'cardPayment', error: 'payment already answered' } }),
+    );
     return true;
   }
   const result = answer(payment, what);
   if (!result) return false;
   if (what === 'success') settle(world, payment);
-  res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
-  res.end(JSON.stringify({ result }));
+  send(res, 200, 'application/json', JSON.stringify({ result }));
   return true;
 });
 

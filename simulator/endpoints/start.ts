@@ -7,7 +7,7 @@ import { control, endpoint, onReset, param, requireSession, ServerError, type Ca
 import { distance, type LatLon } from '../roads';
 import type { World } from '../world';
 import { ownOrder } from './orders';
-import { cityOf } from './socket';
+import { cityOf } from './socketState';
 
 const NAME = 'start';
 
@@ -132,19 +132,6 @@ endpoint(
     const count = Math.max(0, Math.min(20, Number(param(call, 'num') ?? 10) || 0));
     const info = stateOf(call.world).orderInfo.get(String(a.id)) ?? { zakaz_info: '', podezd: '' };
     return { ...info, addresses: popularFrom(call.world, a, count) };
-  },
-  { auth: true },
-);
-
-// ----- archive -----
-
-endpoint(
-  'order/order',
-  (call) => {
-    const { phone } = requireSession(call);
-    const o = ownOrder(call.world, param(call, 'order'), phone);
-    if (!o) throw new ServerError('%ORDER_NOT_FOUND%');
-    return structuredClone(o.record);
   },
   { auth: true },
 );

@@ -12,7 +12,7 @@ function fakeServer() {
   const api = {
     request: vi.fn(
       (_endpoint: string, params: Record<string, unknown> = {}) =>
-        new Promise((resolve, reject) => calls.push({ params, resolve, reject })),
+        new Promise<unknown>((resolve, reject) => calls.push({ params, resolve, reject })) as Promise<never>,
     ),
   };
   const loader = { show: vi.fn(), hide: vi.fn() };

@@ -2,7 +2,7 @@
 // until a reply carries `last`. A load in flight is never started twice, and a reply that comes
 // after the list started over or after its page went away is dropped.
 import { onScopeDispose, ref, shallowRef, type Ref } from 'vue';
-import { api as appApi } from '../core/api';
+import { api as appApi, type Requester } from '../core/api';
 import { loading as appLoading } from '../core/screen/loading';
 import { isRecord, isSet } from '../core/utils/records';
 
@@ -15,7 +15,7 @@ export interface PagedListOptions<T> {
   params?: () => Record<string, unknown>;
   /** Runs with the items of page 1 when it arrives. */
   onFirstPage?: (items: T[]) => void;
-  api?: { request(endpoint: string, params?: Record<string, unknown>): Promise<unknown> };
+  api?: Requester;
   loader?: { show(): void; hide(): void };
 }
 

@@ -7,6 +7,7 @@ import { eventBus, type EventBus } from './eventBus';
 import { i18n, t, DEFAULT_LOCALE } from './i18n';
 import { log } from './log';
 import { secureStorage } from './platform/storage';
+import { server } from './server';
 import { user } from './user';
 import { isDevelopment } from './utils/env';
 import { isSet } from './utils/records';
@@ -22,6 +23,17 @@ export interface AuthTokens {
 
 /** A flat record of request parameters; absent and null values are not sent. */
 export type RequestParams = Record<string, unknown>;
+
+/** One request and its reply's result: what every module that talks to the server takes. */
+export interface Requester {
+  /** `signal` cancels this one request alone. */
+  request<T = unknown>(
+    endpoint: string,
+    params?: RequestParams | null,
+    silent?: boolean,
+    signal?: AbortSignal,
+  ): Promise<T>;
+}
 
 const TOKEN_KEYS = ['token', 'tokenExpiry', 'refreshToken', 'refreshTokenExpiry'] as const;
 type TokenKey = (typeof TOKEN_KEYS)[number];
@@ -110,9 +122,14 @@ interface Outgoing {
   repeat: boolean;
 }
 
-export class Api {
+export class Api implements Requester {
   /** Index into the `urls` setting. */
-  currentServer = 0;
+  get currentServer(): number {
+    return server.current;
+  }
+  set currentServer(index: number) {
+    server.current = index;
+  }
   /** Requests in flight by endpoint. */
   readonly requests = new Map<string, Set<RequestEntry>>();
   /** The one pending "register/refresh", shared by every request that met a 401 meanwhile. */

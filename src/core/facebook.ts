@@ -1,7 +1,7 @@
 // Facebook login through the device's Facebook plugin: signs in, checks a stored login at start,
 // takes the passenger's names and picture from the server, and signs out.
 import { reactive } from 'vue';
-import { api, type AuthTokens } from './api';
+import { api, type AuthTokens, type Requester } from './api';
 import { findPlugin, type FacebookLoginAnswer } from './platform/plugins';
 import { secureStorage, storage } from './platform/storage';
 import { user, type User } from './user';
@@ -17,9 +17,7 @@ export interface FacebookReply extends AuthTokens {
   last_name?: string | null;
 }
 
-export interface FacebookServer {
-  request<T>(endpoint: string, params?: Record<string, unknown> | null, silent?: boolean): Promise<T>;
-}
+export type FacebookServer = Requester;
 
 export interface Facebook {
   /** The Facebook user id of the last login. */

@@ -1,10 +1,10 @@
 // The passenger. Phone, names and avatar are written through to the device store at every change;
 // the balances live in memory; legacy passwords of an older login scheme sit in the secure store.
 import { reactive } from 'vue';
-import { api } from './api';
 import { isRecord } from './utils/records';
 import { secureStorage, storage } from './platform/storage';
 import { isSet } from './utils/records';
+import { server } from './server';
 
 type Passwords = Record<string, string>;
 
@@ -108,12 +108,12 @@ export function createUser(): User {
       return state.passwords;
     },
     get password() {
-      return state.passwords[String(api.currentServer)];
+      return state.passwords[String(server.current)];
     },
     set password(value) {
-      const server = String(api.currentServer);
-      if (isSet(value)) state.passwords[server] = value;
-      else delete state.passwords[server];
+      const index = String(server.current);
+      if (isSet(value)) state.passwords[index] = value;
+      else delete state.passwords[index];
       secureStorage.set('passwords', { ...state.passwords });
     },
     restore() {

@@ -7,7 +7,7 @@ import { config, defaultConfig } from '../../core/config';
 import { colors } from '../../styles/colors';
 import MapCommon from './MapCommon.vue';
 import MapOSM from './MapOSM.vue';
-import { phoneSizedElements } from './mapTestHost';
+import { phoneSizedElements } from './mapHost.testing';
 import type { MapPoint } from './types';
 
 const CENTER = { lat: 56.8587, lon: 35.9176, zoom: 16 };

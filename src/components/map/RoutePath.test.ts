@@ -3,7 +3,7 @@ import L from 'leaflet';
 import { nextTick, toRaw, watch } from 'vue';
 import { config, defaultConfig } from '../../core/config';
 import { colors } from '../../styles/colors';
-import { mountOnMap, phoneSizedElements, TEST_CENTER, type MapHost } from './mapTestHost';
+import { mountOnMap, phoneSizedElements, TEST_CENTER, type MapHost } from './mapHost.testing';
 import RoutePath from './RoutePath.vue';
 import type { RouteLine } from './types';
 

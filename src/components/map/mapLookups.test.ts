@@ -158,6 +158,56 @@ describe('address lookup parameters', () => {
   });
 });
 
+describe("the map's first rest", () => {
+  it('is looked up at once, naming the channel; later rests wait as drags do', async () => {
+    make();
+    // the channel's own centre is looked up as the layer starts
+    const before = api.of('address/address').length;
+    layer.mapCenter({ lat: 56.861, lon: 35.921 });
+    expect(api.of('address/address')).toHaveLength(before + 1);
+    expect(api.last('address/address').params).toEqual({ lat: 56.861, lon: 35.921, channel: 7 });
+    layer.mapMoveStart(false);
+    layer.mapCenter({ lat: 56.862, lon: 35.922 });
+    await vi.advanceTimersByTimeAsync(399);
+    expect(api.of('address/address')).toHaveLength(before + 1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(api.last('address/address').params.lat).toBe(56.862);
+  });
+
+  it("a guest's first rest goes as soon as the channel is known, with it", async () => {
+    deps.app.channel = null;
+    make();
+    layer.mapCenter({ lat: 56.861, lon: 35.921 });
+    await vi.advanceTimersByTimeAsync(100);
+    expect(api.of('address/address')).toHaveLength(0);
+    deps.app.channel = { ...CHANNEL };
+    await flush();
+    expect(api.of('address/address').map((c) => c.params)).toEqual([
+      { lat: 56.861, lon: 35.921, channel: 7 },
+    ]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(api.of('address/address')).toHaveLength(1);
+  });
+
+  it('a passenger without a channel needs none', () => {
+    deps.user.authenticated = true;
+    deps.app.channel = null;
+    make();
+    layer.mapCenter({ lat: 56.861, lon: 35.921 });
+    expect(api.of('address/address').map((c) => c.params)).toEqual([{ lat: 56.861, lon: 35.921 }]);
+  });
+
+  it('a drag before the channel is known drops the waiting lookup', async () => {
+    deps.app.channel = null;
+    make();
+    layer.mapCenter({ lat: 56.861, lon: 35.921 });
+    layer.mapMoveStart(false);
+    deps.app.channel = { ...CHANNEL };
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(api.of('address/address')).toHaveLength(0);
+  });
+});
+
 describe('moves and stale answers', () => {
   it('dragging looks the address up once, 400 ms after the last report', async () => {
     deps.app.channel = null;

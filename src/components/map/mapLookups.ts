@@ -1,7 +1,7 @@
 // The map layer's behaviour apart from its drawing: the move requests it hands to the map, the
 // address under the pin, the waiting time there and the free drivers around the pickup.
 // Each lookup replaces its predecessor; an answer that is no longer the latest never writes.
-import { reactive } from 'vue';
+import { reactive, watch, type WatchStopHandle } from 'vue';
 import { isOn } from '../../core/app/types';
 import type { Config } from '../../core/config';
 import type { AppEvents } from '../../core/events';
@@ -11,8 +11,9 @@ import type { AddressDictionary, AddressEntry, AddressId } from '../../core/mode
 import { addressTypes } from '../../core/models/addressTypes';
 import { hasPoint, samePoint } from './points';
 import { isSet, sameId } from '../../core/utils/records';
-import { debounce } from './debounce';
+import { debounce } from '../../core/utils/debounce';
 import type { CenterRequest, DriverOnMap, LatLonPoint, MapBox } from './types';
+import type { Requester } from '../../core/api';
 
 export const ADDRESS_ENDPOINT = 'address/address';
 export const WAITING_ENDPOINT = 'address/waiting';
@@ -27,14 +28,7 @@ export interface ChannelLike {
 }
 
 export interface LookupDeps {
-  api: {
-    request<T = unknown>(
-      endpoint: string,
-      params?: Record<string, unknown> | null,
-      silent?: boolean,
-    ): Promise<T>;
-    cancel(endpoint: string): unknown;
-  };
+  api: Requester & { cancel(endpoint: string): unknown };
   bus: {
     on<E extends keyof AppEvents>(owner: Owner, event: E, handler: (...args: AppEvents[E]) => void): void;
     off(owner: Owner): void;
@@ -108,6 +102,9 @@ export class MapLookups {
   private driversSeq = 0;
   private driversTimer: ReturnType<typeof setTimeout> | undefined;
   private destroyed = false;
+  /** The map has not come to rest yet: its first rest is no drag and needs no wait. */
+  private firstRest = true;
+  private stopChannelWait: WatchStopHandle | undefined;
   private readonly owner: string;
 
   private readonly lookupAddress;
@@ -171,6 +168,7 @@ export class MapLookups {
 
   destroy(): void {
     this.destroyed = true;
+    this.stopChannelWait?.();
     this.deps.bus.off(this.owner);
     this.stopDriversTimer();
     this.dropPending();
@@ -350,7 +348,8 @@ export class MapLookups {
     this.emit('center', point);
     if (inputs.selecting) {
       state.lastLatLon = { lat: point.lat, lon: point.lon };
-      this.lookupAddress(point.lat, point.lon);
+      if (this.firstRest) this.lookupFirst(point.lat, point.lon);
+      else this.lookupAddress(point.lat, point.lon);
     } else {
       if (samePoint(state.lastLatLon, inputs.firstAddress)) return;
       state.lastLatLon = pointOf(inputs.firstAddress);
@@ -387,6 +386,27 @@ export class MapLookups {
 
   boundsReport(box: MapBox): void {
     this.state.bounds_ = box;
+  }
+
+  /**
+   * The first rest is looked up at once; a guest's lookup names the channel, so without one it
+   * waits as a drag does and goes as soon as the channel is known.
+   */
+  private lookupFirst(lat: number, lon: number): void {
+    this.firstRest = false;
+    const { deps } = this;
+    if (deps.user.authenticated || deps.app.channel) {
+      void this.addressByCoords(lat, lon, false);
+      return;
+    }
+    this.lookupAddress(lat, lon);
+    this.stopChannelWait = watch(
+      () => deps.app.channel,
+      (channel) => {
+        this.stopChannelWait?.();
+        if (channel && !this.destroyed) this.lookupAddress.flush();
+      },
+    );
   }
 
   private stopDriversTimer(): void {

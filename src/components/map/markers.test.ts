@@ -6,7 +6,7 @@ import { config, defaultConfig } from '../../core/config';
 import { eventBus } from '../../core/eventBus';
 import DriverMarker from './DriverMarker.vue';
 import GeolocationMarker from './GeolocationMarker.vue';
-import { mountOnMap, phoneSizedElements, type MapHost } from './mapTestHost';
+import { mountOnMap, phoneSizedElements, type MapHost } from './mapHost.testing';
 import Radar from './Radar.vue';
 import type { DriverLike } from './types';
 
@@ -114,6 +114,28 @@ describe('car', () => {
     props.driver.lat = 0;
     await nextTick();
     expect(markers(host)).toHaveLength(0);
+  });
+});
+
+describe('car steps', () => {
+  it('moves on screen for a step of less than a pixel', async () => {
+    const driver = { lat: 56.86, lon: 35.92, track: 0, online: true };
+    host = await mountOnMap(DriverMarker, { driver, iconClass: 'driver-icon' });
+    const props = host.props as { driver: typeof driver };
+    const [car] = markers(host);
+    // a transform where the browser has 3D transforms, else the offsets
+    const place = () => {
+      const { style } = car.getElement()!;
+      return `${style.transform.match(/translate3d\([^)]*\)/)?.[0] ?? ''} ${style.left} ${style.top}`;
+    };
+    const seen = [place()];
+    // about 0.4 m a step: under a pixel at this zoom
+    for (let i = 1; i <= 3; i++) {
+      props.driver.lat = 56.86 + i * 0.0000036;
+      await nextTick();
+      seen.push(place());
+    }
+    expect(new Set(seen).size).toBe(4);
   });
 });
 

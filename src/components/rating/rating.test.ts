@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { effectScope, nextTick, reactive, ref } from 'vue';
-import { FakeApi, settle } from '../../core/app/fakeDeps';
+import { FakeApi, settle } from '../../core/app/fakeDeps.testing';
 import { storage } from '../../core/platform/storage';
 import { parseServerDate } from '../../core/utils/dates';
 import LastOrderSelect from './LastOrderSelect.vue';

@@ -3,12 +3,10 @@
 // ends), waits `ratingDelay` after the last change, goes at once when its owner goes away, and
 // the choice stays shown while a ping still brings the trip's old rating.
 import { reactive } from 'vue';
-import { api as realApi } from '../../core/api';
+import { api as realApi, type Requester } from '../../core/api';
 import { config } from '../../core/config';
 import type { OrderRecord } from '../../core/orders/OrderRecord';
 import { isSet } from '../../core/utils/records';
-
-type Requester = { request(endpoint: string, params?: Record<string, unknown>): Promise<unknown> };
 
 export interface TripRatingOptions {
   api?: Requester;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeApp } from './fakeDeps';
+import { fakeApp } from './fakeDeps.testing';
 
 const serverCards = () => [
   { id: 'b-17', type: 'visa', pan: '4276380012345678', bank: 'Сбербанк', expiry: '12/27' },

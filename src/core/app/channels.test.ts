@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { NewAppRequired } from './channels';
-import { fakeApp, settle } from './fakeDeps';
+import { fakeApp, settle } from './fakeDeps.testing';
 import type { Channel } from './types';
 
 const tver = (): Channel => ({ id: 1, name: 'Такси Тверь', city: 'Тверь', active: 0 });

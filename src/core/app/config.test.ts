@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { storage } from '../platform/storage';
-import { fakeApp, settle } from './fakeDeps';
+import { fakeApp, settle } from './fakeDeps.testing';
 import { PING_INTERVAL } from './ping';
 import type { Channel, ServerConfig } from './types';
 

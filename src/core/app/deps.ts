@@ -1,9 +1,8 @@
 // The services the application state works with. The defaults are read at each use, so that
 // modules which import the state themselves (push, wallets) can be loaded in any order.
-import { api } from '../api';
+import { api, type Requester } from '../api';
 import { config, type Config } from '../config';
 import { eventBus, type EventBus } from '../eventBus';
-import { notifications } from '../notifications';
 import { Orders } from '../orders/Orders';
 import { appExit } from '../platform/appExit';
 import { contactBook } from '../platform/contacts';
@@ -16,12 +15,7 @@ import { shortcuts, type ShortcutTrip } from '../platform/shortcuts';
 import { storage, type DeviceStore } from '../platform/storage';
 import { user, type User } from '../user';
 
-export interface ApiLike {
-  request<T = unknown>(
-    endpoint: string,
-    params?: Record<string, unknown> | null,
-    silent?: boolean,
-  ): Promise<T>;
+export interface ApiLike extends Requester {
   readonly token: string | null;
 }
 
@@ -62,8 +56,8 @@ export interface AppDeps {
   now(): number;
 }
 
-/** The real services, each looked up when it is used. */
-export function defaultDeps(): AppDeps {
+/** The real services, each looked up when it is used; the push service is always passed in. */
+export function defaultDeps(): Omit<AppDeps, 'notifications'> {
   return {
     get api() {
       return api;
@@ -92,9 +86,6 @@ export function defaultDeps(): AppDeps {
     get shortcuts() {
       return shortcuts;
     },
-    get notifications() {
-      return notifications;
-    },
     get review() {
       return review;
     },
@@ -112,9 +103,12 @@ export function defaultDeps(): AppDeps {
   };
 }
 
+/** What a caller gives: the push service, and any service it replaces. */
+export type AppDepsOverrides = Partial<AppDeps> & Pick<AppDeps, 'notifications'>;
+
 /** The defaults with some services replaced (tests, a second instance). */
-export function resolveDeps(overrides: Partial<AppDeps> = {}): AppDeps {
-  const deps = defaultDeps();
+export function resolveDeps(overrides: AppDepsOverrides): AppDeps {
+  const deps = defaultDeps() as AppDeps;
   for (const [key, value] of Object.entries(overrides)) {
     if (value !== undefined) Object.defineProperty(deps, key, { value, enumerable: true });
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeApp } from './fakeDeps';
+import { fakeApp } from './fakeDeps.testing';
 import type { FavouriteEntry } from './types';
 
 const trips = (n: number): FavouriteEntry[] =>

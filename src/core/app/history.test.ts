@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { storage } from '../platform/storage';
-import { fakeApp } from './fakeDeps';
+import { fakeApp } from './fakeDeps.testing';
 
 const trip = (d_vzakaz: unknown) => ({ order_id: 901, d_vzakaz, addresses: ['Советская улица, 10'] });
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { storage } from '../platform/storage';
 import { CHAT_TYPE_DRIVER, CHAT_TYPE_OPERATOR } from '../utils/chat';
-import { fakeApp } from './fakeDeps';
+import { fakeApp } from './fakeDeps.testing';
 
 afterEach(() => {
   vi.useRealTimers();

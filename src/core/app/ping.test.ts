@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeApp, settle } from './fakeDeps';
+import { fakeApp, settle } from './fakeDeps.testing';
 import { PING_INTERVAL } from './ping';
 
 const reply = () => ({
@@ -183,5 +183,20 @@ describe('periodic ping', () => {
     t.app.startPing();
     await vi.advanceTimersByTimeAsync(PING_INTERVAL * 2);
     expect(t.api.sent('status/ping')).toHaveLength(2);
+  });
+});
+
+describe('the connection back after a loss', () => {
+  it.each<[string, boolean, number, number]>([
+    ['logged in: one ping at once, unthrottled', true, 1, 1],
+    ['twice while the ping is out: still one', true, 2, 1],
+    ['a guest: none', false, 1, 0],
+  ])('%s', async (_name, authenticated, times, pings) => {
+    const t = fakeApp();
+    t.deps.user.authenticated = authenticated;
+    t.api.reply('status/ping', reply());
+    for (let i = 0; i < times; i++) t.deps.bus.emit('connection-back');
+    await settle();
+    expect(t.api.sent('status/ping')).toHaveLength(pings);
   });
 });

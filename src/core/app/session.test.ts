@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { api } from '../api';
 import { storage } from '../platform/storage';
-import { fakeApp } from './fakeDeps';
+import { fakeApp } from './fakeDeps.testing';
 import { app } from './index';
 import type { Channel } from './types';
 

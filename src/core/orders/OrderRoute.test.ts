@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeRequester, settle } from './fakeRequester';
+import { fakeRequester, settle } from './fakeRequester.testing';
 import type { OrderRecord } from './OrderRecord';
 import { OrderRoute } from './OrderRoute';
 

@@ -1,6 +1,6 @@
 // The planned route line of one order, asked for again whenever the order's route points change.
 import { markRaw, shallowReactive } from 'vue';
-import { api } from '../api';
+import { api, type Requester } from '../api';
 import { isSet, sameId } from '../utils/records';
 import type { OrderRecord } from './OrderRecord';
 import type { Id } from './types';
@@ -9,13 +9,7 @@ import type { Id } from './types';
 export type RouteLine = Array<[number, number]>;
 
 /** What a route needs of the server client. */
-export interface RouteRequester {
-  request<T = unknown>(
-    endpoint: string,
-    params?: Record<string, unknown> | null,
-    silent?: boolean,
-  ): Promise<T>;
-}
+export type RouteRequester = Requester;
 
 /** What a route needs of its order. */
 export interface RoutedOrder {

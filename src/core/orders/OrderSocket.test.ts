@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '../api';
 import { config } from '../config';
 import { AuctionAsks } from './AuctionAsks';
-import { fakeSockets } from './fakeOrder';
+import { fakeSockets } from './fakeOrder.testing';
 import { channelAddress, OrderSocket, RECONNECT_DELAY } from './OrderSocket';
 
 function setup(channelAuction: unknown = false) {
@@ -41,6 +41,12 @@ describe('address', () => {
     ['https://user:secret@taxi.example/client/', 'https://taxi.example:443'],
   ])('%s gives %s', (base, address) => {
     expect(channelAddress(base)).toBe(address);
+  });
+
+  it("reads a base URL that is a path as the page's own server", () => {
+    const { protocol, hostname, port } = new URL(location.href);
+    const own = `${protocol}//${hostname}:${port || (protocol === 'https:' ? '443' : '80')}`;
+    expect(channelAddress('/client/')).toBe(own);
   });
 
   it("takes the server client's current base URL", () => {
@@ -102,6 +108,34 @@ describe('reconnect', () => {
       expect(sockets.made).toHaveLength(i + 1);
       expect(sockets.made[i - 1].closed).toBe(true);
     }
+  });
+
+  it('tells the app once it is up again after a loss, not on its first connect nor after a restart', () => {
+    const reconnected = vi.fn();
+    const sockets = fakeSockets();
+    const order = { id: 'A17', tracking: { socket: null as unknown as OrderSocket } };
+    const channel = new OrderSocket(
+      { setCoords: vi.fn(), setOnline: vi.fn() },
+      order.id,
+      new AuctionAsks(order),
+      {
+        factory: sockets.factory,
+        reconnected,
+      },
+    );
+    const current = () => sockets.made[sockets.made.length - 1];
+    channel.connect();
+    current().serverConnect();
+    expect(reconnected).not.toHaveBeenCalled();
+    current().serverDrop();
+    vi.advanceTimersByTime(RECONNECT_DELAY);
+    current().serverConnect();
+    expect(reconnected).toHaveBeenCalledTimes(1);
+    current().serverDrop();
+    channel.destroy();
+    channel.connect();
+    current().serverConnect();
+    expect(reconnected).toHaveBeenCalledTimes(1);
   });
 
   it('retries a failed first attempt like a drop, once per failure', () => {

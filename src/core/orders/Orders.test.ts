@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { computed, reactive } from 'vue';
 import { eventBus } from '../eventBus';
-import { fakeSockets } from './fakeOrder';
-import { fakeRequester, settle } from './fakeRequester';
+import { fakeSockets } from './fakeOrder.testing';
+import { fakeRequester, settle } from './fakeRequester.testing';
 import type { OrderRecord } from './OrderRecord';
 import { Orders } from './Orders';
 import type { DriverUpdate } from './types';

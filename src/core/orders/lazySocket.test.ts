@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeSocket } from './fakeOrder';
+import { FakeSocket } from './fakeOrder.testing';
 import { LazySocket } from './lazySocket';
 import { OrderSocket, RECONNECT_DELAY } from './OrderSocket';
 

@@ -8,7 +8,7 @@ import { config } from '../config';
 import { eventBus } from '../eventBus';
 import { timeout } from '../utils/async';
 import { geoDistance } from '../utils/geo';
-import { FakeOrder } from './fakeOrder';
+import { FakeOrder } from './fakeOrder.testing';
 import type { DriverUpdate } from './types';
 
 let sim: Awaited<ReturnType<typeof startSimulator>>;

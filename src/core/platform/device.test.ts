@@ -40,7 +40,7 @@ describe('card frame messages', () => {
   });
 
   const message = (data: unknown, source: unknown, origin = 'https://bank.example') =>
-    handleCardFrameMessage({ data, source, origin } as MessageEvent);
+    handleCardFrameMessage({ data, source, origin } as MessageEvent, router);
   const json = (result: unknown) => JSON.stringify({ result });
   const cardAdded = t('serverMessages._CARD_ADDED_');
 

@@ -6,7 +6,6 @@ import { eventBus } from '../eventBus';
 import { translateServerCode } from '../i18n';
 import { isSet } from '../utils/records';
 import { findPlugin } from './plugins';
-import { router } from '../screen/router';
 
 export interface AppVersionPlugin {
   getAppName(): Promise<string>;
@@ -67,11 +66,17 @@ export function allowedUrl(url: unknown): string | null {
   }
 }
 
+/** The page shown in the main view, as the screen's router knows it (passed in: screens sit above). */
+export interface ShownPage {
+  readonly current?: string;
+  currentPageEl(): Element | null | undefined;
+}
+
 /** The bank frame of the card page shown in the main view, when one is shown. */
-function currentCardFrame(): HTMLIFrameElement | null {
-  const path = router.current;
+function currentCardFrame(page: ShownPage): HTMLIFrameElement | null {
+  const path = page.current;
   if (!path || !CARD_PAGES.includes(path)) return null;
-  return router.currentPageEl()?.querySelector('iframe') ?? null;
+  return page.currentPageEl()?.querySelector('iframe') ?? null;
 }
 
 function frameOrigin(frame: HTMLIFrameElement): string | null {
@@ -86,8 +91,8 @@ function frameOrigin(frame: HTMLIFrameElement): string | null {
  * Takes a window message from the bank page of the current card page only: sent by its frame's
  * window and from the origin of the frame's address. Anything else is dropped without a trace.
  */
-export function handleCardFrameMessage(event: MessageEvent): void {
-  const frame = currentCardFrame();
+export function handleCardFrameMessage(event: MessageEvent, page: ShownPage): void {
+  const frame = currentCardFrame(page);
   if (!frame || !event.source || event.source !== frame.contentWindow) return;
   const origin = frameOrigin(frame);
   if (!origin || event.origin !== origin) return;
@@ -208,14 +213,18 @@ function onLinkClick(event: MouseEvent): void {
   if (href) device.openURL(href);
 }
 
+// The router's page, known once the events are bound; the handlers stay the same functions so
+// that binding again adds nothing.
+let shown: ShownPage = { currentPageEl: () => undefined };
+
 function pause(): void {
   device.foreground = false;
-  eventBus.emit('app-pause', router.current ?? '');
+  eventBus.emit('app-pause', shown.current ?? '');
 }
 
 function resume(): void {
   device.foreground = true;
-  eventBus.emit('app-resume', router.current ?? '');
+  eventBus.emit('app-resume', shown.current ?? '');
 }
 
 function onVisibilityChange(): void {
@@ -223,13 +232,19 @@ function onVisibilityChange(): void {
   else resume();
 }
 
+function onFrameMessage(event: MessageEvent): void {
+  handleCardFrameMessage(event, shown);
+}
+
 /**
  * Binds external links, pause and resume and the frame messages, for the whole run. The
  * bridge reports pause and resume; a plain browser has its page visibility instead.
  */
-export function bindDeviceEvents(): void {
+export function bindDeviceEvents(page: ShownPage): void {
+  shown = page;
   document.addEventListener('click', onLinkClick, true);
-  window.addEventListener('message', handleCardFrameMessage);
+  window.addEventListener('message', onFrameMessage);
+  window.addEventListener('online', () => eventBus.emit('connection-back'));
   if (findPlugin('device')) {
     document.addEventListener('pause', pause);
     document.addEventListener('resume', resume);

@@ -53,7 +53,7 @@ async function startServices(): Promise<void> {
   start('stored passenger', () => user.restore());
   start('device facts', recordFacts);
   start('app version', askAppVersion);
-  start('device events', bindDeviceEvents);
+  start('device events', () => bindDeviceEvents(router));
 
   start('router', () => router.init());
   start('globalization', () => globalization.init());

@@ -47,7 +47,7 @@ function world(orders: Array<{ id: unknown; not_id: unknown }> = []) {
   };
   const api = {
     token: 'access-1' as string | null,
-    request: vi.fn(async (_endpoint: string, _params?: Record<string, unknown>) => null as unknown),
+    request: vi.fn(async (_endpoint: string, _params?: Record<string, unknown> | null) => null as never),
   };
   const deps: NotificationsDeps = {
     app,

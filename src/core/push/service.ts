@@ -24,6 +24,7 @@ import {
   type PushPayload,
   type PushRegistrationRecord,
 } from './types';
+import type { Requester } from '../api';
 
 /** What the service needs of the application state. */
 export interface NotificationsApp {
@@ -39,10 +40,7 @@ export interface NotificationsApp {
 
 export interface NotificationsDeps {
   readonly app: NotificationsApp;
-  api: {
-    request(endpoint: string, params?: Record<string, unknown>): Promise<unknown>;
-    readonly token: string | null;
-  };
+  api: Requester & { readonly token: string | null };
   device: { info(): DeviceInfo; readonly os?: string };
   router: { navigate(path: string, props?: Record<string, unknown>): void };
   dialog: {

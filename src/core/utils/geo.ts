@@ -1,4 +1,4 @@
-// Geo maths for driver tracking and address lookups.
+// Geo maths for driver tracking, address lookups and the boxes the maps frame.
 import { isSet } from './records';
 
 export const EARTH_RADIUS = 6371000;
@@ -54,4 +54,32 @@ export function isSameLatLon(
 ): boolean {
   if (!a || !b) return false;
   return Number(a.lat) === Number(b.lat) && Number(a.lon) === Number(b.lon);
+}
+
+/** A box of points being grown, valid once it holds one point. */
+export interface Box {
+  south: number;
+  west: number;
+  north: number;
+  east: number;
+}
+
+/** The box grown by a point; a box starts at its first point, an invalid point leaves it. */
+export function grow(box: Box | null, point: { lat: number; lon: number } | null | undefined): Box | null {
+  if (!point || !isValidLatLon(point)) return box;
+  if (!box) return { south: point.lat, north: point.lat, west: point.lon, east: point.lon };
+  return {
+    south: Math.min(box.south, point.lat),
+    north: Math.max(box.north, point.lat),
+    west: Math.min(box.west, point.lon),
+    east: Math.max(box.east, point.lon),
+  };
+}
+
+/** A box as the map fits it: [[south, west], [north, east]]. */
+export function boxCorners(box: Box): [[number, number], [number, number]] {
+  return [
+    [box.south, box.west],
+    [box.north, box.east],
+  ];
 }

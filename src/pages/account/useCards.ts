@@ -1,7 +1,7 @@
 // The cards page's behaviour: the list reloaded when the page is entered from the menu or back
 // from a binding, a new binding started, and a card removed once the server has removed it.
 import { ref } from 'vue';
-import { api as defaultApi, failureText } from '../../core/api';
+import { api as defaultApi, failureText, type Requester } from '../../core/api';
 import { app as defaultApp } from '../../core/app';
 import { eventBus, type EventBus, type Owner } from '../../core/eventBus';
 import { t, tHtml } from '../../core/i18n';
@@ -16,9 +16,7 @@ const RELOAD_FROM = ['/', '/addcard/'];
 export interface CardsOptions {
   owner: Owner;
   app?: { loadCards(silent?: boolean): Promise<BoundCard[]>; addCard(): Promise<void> };
-  api?: {
-    request<T>(endpoint: string, params?: Record<string, unknown> | null, silent?: boolean): Promise<T>;
-  };
+  api?: Requester;
   bus?: EventBus;
   dialog?: {
     message(text: unknown, isError?: boolean): void;

@@ -1,7 +1,7 @@
 // The code page's behaviour: the code sent once all its digits are typed, the login with the
 // reply's tokens, and the call-back offered after a countdown. Services come in as options.
 import { computed, onScopeDispose, ref } from 'vue';
-import { api as defaultApi, type AuthTokens } from '../../core/api';
+import { api as defaultApi, type AuthTokens, type Requester } from '../../core/api';
 import { app } from '../../core/app';
 import type { Channel } from '../../core/app/types';
 import { config } from '../../core/config';
@@ -26,10 +26,7 @@ const TICK = 1000;
 
 export interface ConfirmationOptions {
   captchaRule: CaptchaRule;
-  api?: {
-    request<T>(endpoint: string, params?: Record<string, unknown> | null, silent?: boolean): Promise<T>;
-    login(tokens: AuthTokens | null | undefined): void;
-  };
+  api?: Requester & { login(tokens: AuthTokens | null | undefined): void };
   router?: { back(): void; home(): void };
   dialog?: {
     message(text: unknown, isError?: boolean): void;

@@ -1,7 +1,7 @@
 // The phone page's behaviour: the enabling rule, the code request with its captcha, statuses and
 // NO_CAPTCHA repeat, and the Facebook login. Services come in as options, so tests pass fakes.
 import { computed, ref } from 'vue';
-import { api as defaultApi, failureText, type AuthTokens } from '../../core/api';
+import { api as defaultApi, failureText, type AuthTokens, type Requester } from '../../core/api';
 import { app } from '../../core/app';
 import { isOn, type Channel } from '../../core/app/types';
 import { config } from '../../core/config';
@@ -27,10 +27,7 @@ const FACEBOOK_CANCELLED = 4201;
 
 export interface RegistrationOptions {
   captchaRule: CaptchaRule;
-  api?: {
-    request<T>(endpoint: string, params?: Record<string, unknown> | null, silent?: boolean): Promise<T>;
-    login(tokens: AuthTokens | null | undefined): void;
-  };
+  api?: Requester & { login(tokens: AuthTokens | null | undefined): void };
   router?: { navigate(path: string, props?: Record<string, unknown>): void; home(): void };
   dialog?: {
     message(text: unknown, isError?: boolean): void;

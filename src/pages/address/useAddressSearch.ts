@@ -2,7 +2,7 @@
 // results. Each search cancels only the page's own earlier search: the start page's map looks
 // up addresses on the same endpoint and must not lose its lookups to a keystroke.
 import { onScopeDispose, reactive } from 'vue';
-import { api as defaultApi, type RequestParams } from '../../core/api';
+import { api as defaultApi, type RequestParams, type Requester } from '../../core/api';
 import { app as defaultApp } from '../../core/app';
 import { AddressCollection } from '../../core/models/AddressCollection';
 import type { AddressDictionary, AddressEntry } from '../../core/models/AddressEntry';
@@ -11,15 +11,7 @@ import { user as defaultUser } from '../../core/user';
 export const SEARCH_ENDPOINT = 'address/address';
 
 export interface AddressSearchOptions {
-  api?: {
-    request<T>(
-      endpoint: string,
-      params?: RequestParams | null,
-      silent?: boolean,
-      signal?: AbortSignal,
-    ): Promise<T>;
-    isCancel(failure: unknown): boolean;
-  };
+  api?: Requester & { isCancel(failure: unknown): boolean };
   user?: { authenticated: boolean };
   app?: { channel?: { id: string | number } | null };
 }

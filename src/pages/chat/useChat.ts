@@ -2,11 +2,10 @@
 // its own sending state, messages that come by push, the unread counters, and asking the server
 // for news every few seconds while the page is shown and push is not registered.
 import { computed, getCurrentScope, onScopeDispose, ref, shallowRef, watch } from 'vue';
-import { api as realApi } from '../../core/api';
-import { app as realApp } from '../../core/app';
+import { api as realApi, type Requester } from '../../core/api';
+import { app as realApp, notifications } from '../../core/app';
 import { eventBus, type EventBus } from '../../core/eventBus';
 import { t } from '../../core/i18n';
-import { notifications } from '../../core/notifications';
 import type { Order } from '../../core/orders/Order';
 import type { OrderRecord } from '../../core/orders/OrderRecord';
 import { loading as realLoading } from '../../core/screen/loading';
@@ -30,9 +29,7 @@ export interface UseChatOptions {
   path: string;
   /** owner of the bus subscriptions */
   owner: string | { uid: number; type: { name?: string; __name?: string } };
-  api?: {
-    request<T = unknown>(endpoint: string, params?: Record<string, unknown>, silent?: boolean): Promise<T>;
-  };
+  api?: Requester;
   bus?: EventBus;
   app?: ChatApp;
   router?: { readonly current?: string };
@@ -70,6 +67,8 @@ export function useChat(options: UseChatOptions) {
   let lastCar: string | undefined;
   let scrollPosition: number | undefined;
   let pollTimer: ReturnType<typeof setInterval> | undefined;
+  /** The page was covered while a quiet refresh was out: that one uncovers it. */
+  let coverWaiting = false;
   let disposed = false;
 
   /** The record whose driver chat is shown; an empty one for the operator chat. */
@@ -115,7 +114,10 @@ export function useChat(options: UseChatOptions) {
   }
 
   async function refresh(quiet = false): Promise<void> {
-    if (busy.value) return;
+    if (busy.value) {
+      if (!quiet) coverWaiting = true;
+      return;
+    }
     // a driver chat without an order has no history to ask for
     if (driver && !isSet(orderParam())) {
       if (!quiet) loading.hide();
@@ -139,7 +141,8 @@ export function useChat(options: UseChatOptions) {
       // the client has shown the failure; what is shown stays
     } finally {
       busy.value = false;
-      if (!quiet) loading.hide();
+      if (!quiet || coverWaiting) loading.hide();
+      coverWaiting = false;
       if (!disposed) clearUnread();
     }
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { settle } from '../../core/app/fakeDeps';
+import { settle } from '../../core/app/fakeDeps.testing';
 import { pageOf, transliterated, usePagedList, type ListPage } from './usePagedList';
 
 interface Row {

@@ -27,10 +27,10 @@ function setUp(replies: Record<string, unknown>, wallets: { apple?: boolean; goo
   const options: FillupOptions = {
     owner: 'fillup-test',
     api: {
-      request: vi.fn((endpoint: string, params?: Record<string, unknown>) => {
+      request: vi.fn((endpoint: string, params?: Record<string, unknown> | null) => {
         calls.push(['request', endpoint, params]);
         const reply = replies[endpoint];
-        return reply instanceof Error ? Promise.reject(reply) : Promise.resolve(reply);
+        return (reply instanceof Error ? Promise.reject(reply) : Promise.resolve(reply)) as Promise<never>;
       }),
     },
     app: app as never,

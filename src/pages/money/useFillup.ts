@@ -2,7 +2,7 @@
 // the payment through a bound card (with the bank's page when the server asks for it), Google
 // Pay or Apple Pay. A finished top-up pings, so that the new balance arrives with the ping.
 import { computed, getCurrentInstance, onScopeDispose, ref, shallowRef, watch } from 'vue';
-import { api as appApi } from '../../core/api';
+import { api as appApi, type Requester } from '../../core/api';
 import { app as appState } from '../../core/app';
 import { config as appConfig } from '../../core/config';
 import { eventBus as appBus, type EventBus, type Owner } from '../../core/eventBus';
@@ -25,7 +25,7 @@ type Rec = Record<string, unknown>;
 
 export interface FillupOptions {
   owner?: Owner;
-  api?: { request(endpoint: string, params?: Rec): Promise<unknown> };
+  api?: Requester;
   app?: Pick<typeof appState, 'payTypes' | 'config' | 'pingServer' | 'addCard' | 'loadCards'>;
   applePay?: Pick<typeof appApplePay, 'isAvailable' | 'pay' | 'success' | 'failure'>;
   googlePay?: Pick<typeof appGooglePay, 'isAvailable' | 'pay'>;

@@ -5,7 +5,7 @@ import type { BoundsRequest, MapPoint } from '../../components/map/types';
 import { isOn } from '../../core/app/types';
 import type { OrderRecord } from '../../core/orders/OrderRecord';
 import type { RouteLine } from '../../core/orders/OrderRoute';
-import { isValidLatLon } from '../../core/utils/geo';
+import { boxCorners, grow, isValidLatLon, type Box } from '../../core/utils/geo';
 import { isSet } from '../../core/utils/records';
 import { colors } from '../../styles/colors';
 
@@ -52,19 +52,9 @@ function validPoint(lat: unknown, lon: unknown): Point | undefined {
 }
 
 /** The smallest box over the points; none without a point. */
-export function boxOf(points: readonly Point[]): BoundsRequest | undefined {
-  if (!points.length) return undefined;
-  let [south, west, north, east] = [Infinity, Infinity, -Infinity, -Infinity];
-  for (const p of points) {
-    south = Math.min(south, p.lat);
-    north = Math.max(north, p.lat);
-    west = Math.min(west, p.lon);
-    east = Math.max(east, p.lon);
-  }
-  return [
-    [south, west],
-    [north, east],
-  ];
+function boxOf(points: readonly Point[]): BoundsRequest | undefined {
+  const box = points.reduce<Box | null>(grow, null);
+  return box ? boxCorners(box) : undefined;
 }
 
 /**
@@ -94,9 +84,15 @@ export function overviewBox(
 
 const amount = (value: unknown) => numberOr(value, 0);
 
-/** What is left to pay: `to_pay` less what the card paid and holds. */
-export function restToPay(order: OrderRecord): number {
-  return amount(order.to_pay) - amount(order.pay_card) - amount(order.pay_card_auto);
+/** What the card has paid for the order, as its record says. */
+export const paidByCard = (order: OrderRecord): number => amount(order.pay_card);
+
+/**
+ * What is left to pay: `to_pay` less what the card paid and holds, and less what the bank has
+ * confirmed that the record does not show yet.
+ */
+export function restToPay(order: OrderRecord, unrecorded = 0): number {
+  return amount(order.to_pay) - amount(order.pay_card) - amount(order.pay_card_auto) - unrecorded;
 }
 
 export type OrderAction = 'paycard' | 'paymore' | 'chatdriver' | 'calldriver' | 'cancel';
@@ -108,6 +104,8 @@ export interface ActionSettings {
   orderdisallowcard?: unknown;
   /** The build's `showChat`. */
   showChat?: boolean;
+  /** Paid by card, confirmed by the bank, not yet in the record. */
+  unrecorded?: number;
 }
 
 /**
@@ -116,7 +114,7 @@ export interface ActionSettings {
  */
 export function orderActions(order: OrderRecord, settings: ActionSettings): OrderAction[] {
   const out: OrderAction[] = [];
-  const rest = restToPay(order);
+  const rest = restToPay(order, settings.unrecorded);
   const riding = isSet(order.d_sparka);
   const car = isSet(order.car);
   const cardAllowed = isOn(settings.cardspay) && !isOn(settings.orderdisallowcard);

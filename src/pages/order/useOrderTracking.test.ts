@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { effectScope, nextTick, ref } from 'vue';
 import { EventBus } from '../../core/eventBus';
-import { fakeSockets } from '../../core/orders/fakeOrder';
-import { fakeRequester } from '../../core/orders/fakeRequester';
+import { fakeSockets } from '../../core/orders/fakeOrder.testing';
+import { fakeRequester } from '../../core/orders/fakeRequester.testing';
 import type { OrderRecord } from '../../core/orders/OrderRecord';
 import { Orders } from '../../core/orders/Orders';
 import { useOrderTracking } from './useOrderTracking';

@@ -3,7 +3,7 @@
 // calls the others' through it at call time, so the composables can be made in any order and a
 // later one replaces a default below.
 import type { AddressEntry } from '../../core/models/AddressEntry';
-import { api } from '../../core/api';
+import { api, type Requester } from '../../core/api';
 import { app, type App, type CarType, type Id } from '../../core/app';
 import type { Channel, FavouriteEntry } from '../../core/app/types';
 import { config, type Config } from '../../core/config';
@@ -21,7 +21,8 @@ import { isSet } from '../../core/utils/records';
 import { router } from '../../core/screen/router';
 import { user } from '../../core/user';
 import type { CostEntry, HomeState } from './state';
-import type { Addresses, Box } from './useAddresses';
+import type { Addresses } from './useAddresses';
+import type { Box } from '../../core/utils/geo';
 import type { Costs } from './useCosts';
 import type { Startup } from './useStartup';
 import type { InjectionKey } from 'vue';
@@ -29,12 +30,7 @@ import { createHomeState } from './state';
 
 /** The services the start page works with. */
 export interface HomeDeps {
-  api: {
-    request<T = unknown>(
-      endpoint: string,
-      params?: Record<string, unknown> | null,
-      silent?: boolean,
-    ): Promise<T>;
+  api: Requester & {
     cancel(endpoint: string): unknown;
     isCancel(failure: unknown): boolean;
     login(tokens: unknown): void;

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { settle } from '../../core/app/fakeDeps';
+import { settle } from '../../core/app/fakeDeps.testing';
 import type { CarType } from '../../core/app/types';
 import type { AddressEntry } from '../../core/models/AddressEntry';
-import { fakePage, mountPage, type MountedPage } from './testing';
+import { fakePage, mountPage, type MountedPage } from './home.testing';
 
 const TYPES: CarType[] = [
   { value: 1, name: 'Эконом', limits: [{ value: 1, name: 'Кресло' }] },

@@ -3,28 +3,20 @@
 // the map fits the route; points are added, removed and swapped; location; the channel and car
 // type changes; the repeat of an archive order or a favourite trip; the clearing of the form.
 import { computed, onScopeDispose, watch } from 'vue';
-import { debounce } from '../../components/map/debounce';
+import { debounce } from '../../core/utils/debounce';
 import type { CenterRequest, DriverOnMap, LatLonPoint, MapPoint } from '../../components/map/types';
 import type { Channel, Id } from '../../core/app/types';
 import { t } from '../../core/i18n';
 import { createAddress, type AddressDictionary, type AddressEntry } from '../../core/models/AddressEntry';
 import { addressTypes } from '../../core/models/addressTypes';
 import type { OrderAddresses } from '../../core/models/AddressCollection';
-import { isValidLatLon } from '../../core/utils/geo';
+import { boxCorners, grow, isValidLatLon, type Box } from '../../core/utils/geo';
 import { isRecord, isSet, makeNumberedObject, sameId } from '../../core/utils/records';
 import { escapeHtml } from '../../core/utils/text';
 import { colors } from '../../styles/colors';
 import type { HomeContext } from './context';
 import { compareLimits } from './limits';
 import { costKey } from './state';
-
-/** A box of points being grown, valid once it holds one point. */
-export interface Box {
-  south: number;
-  west: number;
-  north: number;
-  east: number;
-}
 
 /** A trip as "order/order" and "favourite/favourite" answer it. */
 export interface TripRecord extends OrderAddresses {
@@ -54,18 +46,6 @@ export function positionOf(entry: AddressEntry | null | undefined): LatLonPoint 
 export function exactPointOf(entry: AddressEntry | null | undefined): LatLonPoint | null {
   if (!entry || !isSet(entry.selectedLat) || !isSet(entry.selectedLon)) return null;
   return { lat: Number(entry.selectedLat), lon: Number(entry.selectedLon) };
-}
-
-/** The box grown by a point; a box starts at its first point. */
-export function grow(box: Box | null, point: LatLonPoint | null): Box | null {
-  if (!point || !isValidLatLon(point)) return box;
-  if (!box) return { south: point.lat, north: point.lat, west: point.lon, east: point.lon };
-  return {
-    south: Math.min(box.south, point.lat),
-    north: Math.max(box.north, point.lat),
-    west: Math.min(box.west, point.lon),
-    east: Math.max(box.east, point.lon),
-  };
 }
 
 function hasId(entry: AddressEntry | null | undefined): boolean {
@@ -154,10 +134,7 @@ export function useAddresses(ctx: HomeContext, options: UseAddressesOptions = {}
       !isValidLatLon({ lat: box.north, lon: box.east })
     )
       return;
-    state.bounds = [
-      [box.south, box.west],
-      [box.north, box.east],
-    ];
+    state.bounds = boxCorners(box);
   }
 
   /** The map fit of a drawn route, the given wait after the last request for it. */

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { settle } from '../../core/app/fakeDeps';
+import { settle } from '../../core/app/fakeDeps.testing';
 import type { CarType } from '../../core/app/types';
 import type { PayType } from '../../core/models/payTypes';
-import { fakePage, mountPage, type MountedPage } from './testing';
+import { fakePage, mountPage, type MountedPage } from './home.testing';
 
 const TYPES: CarType[] = [
   { value: 1, name: 'Эконом', limits: [{ value: 1, name: 'Кресло' }] },

@@ -11,7 +11,8 @@ import { arraysEqual, isRecord, isSet, makeNumberedObject } from '../../core/uti
 import type { HomeContext } from './context';
 import { compareLimits } from './limits';
 import { costKey, rawTimer, type CostEntry } from './state';
-import { grow, positionOf, type Box } from './useAddresses';
+import { positionOf } from './useAddresses';
+import { grow, type Box } from '../../core/utils/geo';
 
 export interface UseCostsOptions {
   translate?: (key: string, params?: Record<string, unknown>) => string;

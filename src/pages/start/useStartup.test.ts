@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createApi } from '../../core/api';
-import { settle } from '../../core/app/fakeDeps';
+import { settle } from '../../core/app/fakeDeps.testing';
 import { EventBus } from '../../core/eventBus';
-import { fakePage, mountPage, PageApi, type FakePage } from './testing';
+import { fakePage, mountPage, PageApi, type FakePage } from './home.testing';
 
 const CHANNELS = [{ id: 1, name: 'Тверь', lat: 56.8587, lon: 35.9176, active: 1 }];
 const CONFIG = { type: [{ value: 1, name: 'Эконом' }], main_phone: '+74822777777' };
@@ -333,6 +333,17 @@ describe('page events', () => {
     expect(state.addressesList.addresses[0].id).toBeUndefined();
     expect(state.info).toBe('');
     expect(deps.router.home).toHaveBeenCalled();
+  });
+
+  it('a card bound from the start page: the cards are asked once, then the pay-type sheet opens', async () => {
+    mounted = mountPage(serve(fakePage()));
+    const { deps, api, state } = mounted;
+    await settle(30);
+    const before = api.sent('cards/cards').length;
+    deps.bus.emit('new-card-added', { page: '/' });
+    await settle(10);
+    expect(api.sent('cards/cards').length - before).toBe(1);
+    expect(state.show.payTypes).toBe(true);
   });
 
   it('on resume pings unless the running order is shown, and on "/" locates again', async () => {

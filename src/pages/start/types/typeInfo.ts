@@ -72,9 +72,18 @@ export function orderCaption(cost: unknown, approx: boolean): string {
 
 const APP_FOLDER = 'static/images/types/';
 
+const ownPicture = (type: CarType, active: boolean): string => `${active ? 'active/' : ''}${type.value}.png`;
+
 /** The app's own picture of a car type. */
 export const typeImage = (type: CarType, active = false): string =>
-  `${APP_FOLDER}${active ? 'active/' : ''}${type.value}.png`;
+  `${APP_FOLDER}${ownPicture(type, active)}`;
+
+/** The app's own picture, when the build may ship it: a picture it does not ship is not asked for. */
+function shippedImage(type: CarType, active: boolean): Promise<HTMLImageElement> {
+  const shipped = typeof __APP_TYPE_IMAGES__ === 'undefined' ? undefined : __APP_TYPE_IMAGES__;
+  if (shipped && !shipped.includes(ownPicture(type, active))) return Promise.reject(new Error('not shipped'));
+  return checkImage(typeImage(type, active));
+}
 
 /** A picture address as a CSS background. */
 export const imageStyle = (url: string | undefined): Record<string, string> =>
@@ -88,7 +97,7 @@ export interface TilePicture {
 /** A tile's picture: the app's, else the server folder + "/" + value + ".png", else none. */
 export async function tilePicture(type: CarType, active: boolean): Promise<TilePicture> {
   try {
-    const image = await checkImage(typeImage(type, active));
+    const image = await shippedImage(type, active);
     return { url: image.src, square: image.naturalHeight === image.naturalWidth };
   } catch {
     const folder = active ? config.typeImageUrlActive : config.typeImageUrl;
@@ -100,7 +109,7 @@ export async function tilePicture(type: CarType, active: boolean): Promise<TileP
 export async function pagePicture(type: CarType): Promise<string | undefined> {
   const active = config.useActiveForTypes;
   try {
-    return (await checkImage(typeImage(type, active))).src;
+    return (await shippedImage(type, active)).src;
   } catch {
     const folder = active ? config.typeImageUrlActive : config.typeImageUrl;
     return isSet(folder) ? `${folder}${type.value}.png` : undefined;

@@ -29,6 +29,7 @@ afterEach(() => {
   wrapper = undefined;
   eventBus.off('test');
   vi.useRealTimers();
+  vi.unstubAllGlobals();
   config.typeImageUrl = null;
   config.typeImageUrlActive = null;
   config.useActiveForTypes = false;
@@ -133,6 +134,26 @@ describe('car type pictures', () => {
   it('show none without a server folder', async () => {
     expect(await tilePicture(comfort, false)).toEqual({ url: undefined, square: false });
     expect(await pagePicture(comfort)).toBeUndefined();
+  });
+
+  it("ask for none of the app's own pictures that the build does not ship", async () => {
+    vi.stubGlobal('__APP_TYPE_IMAGES__', ['active/2.png']);
+    vi.mocked(async.checkImage).mockResolvedValue({
+      src: 'static/images/types/active/2.png',
+      naturalWidth: 80,
+      naturalHeight: 80,
+    } as HTMLImageElement);
+    config.typeImageUrl = 'https://img.example/types';
+    expect(await tilePicture(comfort, false)).toEqual({
+      url: 'https://img.example/types/2.png',
+      square: false,
+    });
+    expect(async.checkImage).not.toHaveBeenCalled();
+    expect(await tilePicture(comfort, true)).toEqual({
+      url: 'static/images/types/active/2.png',
+      square: true,
+    });
+    expect(async.checkImage).toHaveBeenCalledWith('static/images/types/active/2.png');
   });
 
   it("take the app's own picture first and note a square one", async () => {
