@@ -76,6 +76,8 @@ for (const lang of ['ru', 'en'] as const) {
     ];
     for (const line of yesterday)
       await sim.control('chat-add', { phone: PHONE, type: 2, push: false, ...line });
+    // the page's clock, so that the end can pass the polling's interval without waiting for it
+    await page.clock.install();
     await startPassenger(page, sim, { phone: PHONE, lang });
     await navigate(page, '/chatoperator/');
     const chat = currentPage(page, 'ChatOperator');
@@ -106,7 +108,11 @@ for (const lang of ['ru', 'en'] as const) {
     await page.evaluate(() => window.services.router.back());
     await expect(currentPage(page, 'Home')).toBeVisible();
     const count = (await sim.log('chat/chathistory')).length;
-    await page.waitForTimeout(11_000);
+    await page.clock.fastForward(11_000);
+    // a request sent after the interval has passed: one the polling sent would be in the log before it
+    const pings = (await sim.log('status/ping')).length;
+    await page.evaluate(() => window.services.app.pingServer());
+    await expect.poll(async () => (await sim.log('status/ping')).length).toBeGreaterThan(pings);
     expect(await sim.log('chat/chathistory')).toHaveLength(count);
   });
 }

@@ -1,6 +1,6 @@
 // Turns the colour table into the stylesheet's colour variables, so that CSS and script code
 // never disagree. The build writes the result to generated/colors.css.
-import { colors, type ColorName } from './colors';
+import { colors, type ColorName } from './colors.ts';
 
 /** Variable names that do not follow the plain kebab-case of the colour's name. */
 const variableNames: Partial<Record<ColorName, string>> = {
