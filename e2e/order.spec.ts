@@ -2,7 +2,7 @@
 // auction, cancelling with a reason, paying the rest, and several orders at once.
 import type { Page } from '@playwright/test';
 import { distanceToLine, distance, type LatLon } from '../simulator/roads';
-import { looksSettled } from './helpers/looks';
+import { animationsEnded } from './helpers/animations';
 import { expect, test } from './helpers/sim';
 import { current, openOrder, openPayMore, stage, startApp } from './helpers/order';
 
@@ -117,7 +117,7 @@ test('an auction: three offers, one withdrawn, one accepted once; the driver is 
   await expect(cards.nth(0).locator('.auction-distance')).toHaveText('650 м');
   await expect(cards.nth(1).locator('.auction-distance')).toHaveText('2 км');
   await expect(cards.nth(2).locator('.auction-distance')).toHaveText('');
-  await looksSettled(page);
+  await animationsEnded(page);
   await shot(page, 'auction');
 
   await sim.control('auction-withdraw', { order: order.order_id, driver: 302 });
@@ -252,7 +252,7 @@ test('a tap on the car follows it; the passenger moving the map stops that', asy
   await stage(sim, order, 'assigned', { speed: 100, interval: 1 });
   const marker = carOnScreen(page);
   await expect(marker).toBeVisible();
-  await looksSettled(page);
+  await animationsEnded(page);
   const view = (await current(page).locator('.map-osm-view').boundingBox())!;
   const offCentre = async () => {
     const m = (await marker.boundingBox())!;
@@ -299,7 +299,7 @@ test.describe('on a touch screen', () => {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     };
     await swipe(220);
-    await looksSettled(page);
+    await animationsEnded(page);
     await expect(sheet).toHaveClass(/modal-in-swipe-step/);
     await swipe(-400);
     await expect(sheet).not.toHaveClass(/modal-in-swipe-step/);

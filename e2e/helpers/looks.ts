@@ -1,18 +1,10 @@
-// Waits before a screenshot kept as a test artefact, in place of a fixed pause: the animations
-// that end have ended (a driving car's marker glides on without end), and the map has no zoom
-// under way and its tiles in.
-import type { Page } from '@playwright/test';
+// The kit's two looks follow the user agent: the Android look by default, the iOS look for an
+// iPhone's. Tests of how screens look run in both.
+export const IPHONE =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148';
 
-export async function looksSettled(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      document.getAnimations().every((a) => {
-        const target = (a.effect as KeyframeEffect | null)?.target;
-        return (
-          a.playState !== 'running' ||
-          a.effect?.getTiming().iterations === Infinity ||
-          !!target?.closest('.leaflet-marker-pane')
-        );
-      }) && !document.querySelector('.leaflet-zoom-anim, .leaflet-tile:not(.leaflet-tile-loaded)'),
-  );
-}
+/** Each look with the user agent that brings it (none: the browser's own). */
+export const LOOKS = [
+  ['md', undefined],
+  ['ios', IPHONE],
+] as const;
