@@ -6,6 +6,7 @@
 import type { Page } from '@playwright/test';
 import { CITY_CENTRE, distance, type LatLon } from '../simulator/roads';
 import { expectAccessible } from './helpers/a11y';
+import { animationsEnded } from './helpers/animations';
 import { expect, test, type Sim } from './helpers/sim';
 
 const PHONE = '9031234567';
@@ -25,11 +26,8 @@ async function shown(page: Page, name: string): Promise<void> {
 
 /** A screenshot kept with the test results, once the animations that end have ended; and the accessibility check of what is shown. */
 async function screenshot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
+  // the driving car's glide never ends: the wait leaves it out
+  await animationsEnded(page);
   await page.screenshot({ path: `test-results/screenshots/road-${name}.png` });
   await expectAccessible(page);
 }
