@@ -20,7 +20,31 @@ async function open(page: Page, path: string, props?: Record<string, unknown>): 
 const news = (page: Page) => page.locator('.view-main .page-current[data-name="News"]');
 const item = (page: Page, subject: string) => news(page).locator('.news-item', { hasText: subject });
 
+/** The chevron the kit draws at the right of an item's row. */
+const chevron = (page: Page, subject: string) =>
+  item(page, subject)
+    .locator('.news-item-toggle .item-inner')
+    .evaluate((el) => getComputedStyle(el, '::before').content);
+
 test.describe('news', () => {
+  for (const lang of ['ru', 'en'] as const) {
+    test(`an unfolded item points its chevron up, a folded one down (${lang})`, async ({ page, sim }) => {
+      await startApp(page, sim, false, lang);
+      await open(page, '/news/');
+      const first = news(page).locator('.news-subject').first();
+      await expect(first).not.toBeEmpty();
+      const subject = (await first.textContent())!;
+      expect(await chevron(page, subject)).toBe('"chevron_down"');
+      await item(page, subject).locator('.news-item-toggle').click();
+      await expect(item(page, subject).locator('.news-text')).toBeVisible();
+      expect(await chevron(page, subject)).toBe('"chevron_up"');
+      await page.screenshot({ path: `test-results/news-opened-${lang}.png` });
+      await item(page, subject).locator('.news-item-toggle').click();
+      await expect(item(page, subject).locator('.news-text')).toHaveCount(0);
+      expect(await chevron(page, subject)).toBe('"chevron_down"');
+    });
+  }
+
   test('entering clears the unread mark at once, stores the newest id and lists page by page', async ({
     page,
     sim,

@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { STATIC_FOLDERS } from '../folders';
 import { useSimulator } from '../testing';
 
-const { control, call } = useSimulator();
+const { control, call, base } = useSimulator({ statics: STATIC_FOLDERS });
 
 const login = async (phone = '79157770011') => (await control<{ token: string }>('login', { phone })).token;
 
@@ -30,6 +31,17 @@ describe('channels and configuration', () => {
     expect(guest.result).not.toHaveProperty('mapurl');
     expect(guest.result).not.toHaveProperty('map');
     expect(await call('config/config', 'channel=9')).toEqual({ error: '%INVALID_CHANNEL%' });
+  });
+});
+
+describe("the operator's information page", () => {
+  it.each(['1', '2'])('of channel %s is a page the simulator serves', async (channel) => {
+    const { result } = await call<{ result: { infourl: string } }>('config/config', `channel=${channel}`);
+    expect(result.infourl.startsWith(`${base()}/`)).toBe(true);
+    const res = await fetch(result.infourl);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toContain('text/html');
+    expect(await res.text()).toContain('<h1>');
   });
 });
 

@@ -145,7 +145,7 @@ function configs(world: World): Record<string, ServerConfig> {
       fillup: 1,
       chatoperator: 1,
       promocode: 1,
-      infourl: `${site}/tver/info/`,
+      infourl: '/site/info/?city=tver',
       menu: [
         { caption: 'Тарифы', subtitle: 'Цены на поездки по Твери', url: `${site}/tver/tariffs/?cid=\${cid}` },
         { caption: 'Работа водителем', url: `${site}/drivers/`, external: 1 },
@@ -178,7 +178,7 @@ function configs(world: World): Record<string, ServerConfig> {
       fillup: 0,
       chatoperator: 0,
       promocode: 0,
-      infourl: `${site}/torzhok/info/`,
+      infourl: '/site/info/?city=torzhok',
       menu: [],
       offerurl: `${site}/offer/`,
       places: [],
@@ -220,6 +220,8 @@ endpoint('register/setchannel', (call) => {
 endpoint('config/config', (call) => {
   const id = channelOf(call);
   const cfg = structuredClone(stateOf(call.world).configs[id]);
+  // the operator's pages that the simulator serves itself
+  if (typeof cfg.infourl === 'string' && cfg.infourl.startsWith('/')) cfg.infourl = call.origin + cfg.infourl;
   if (call.session) {
     const p = passengerOf(call.world, call.session.phone);
     if (p.pin) Object.assign(cfg, { pin: p.pin, pinschet: p.pinschet });

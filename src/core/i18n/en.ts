@@ -13,6 +13,7 @@ export const en = {
   unknown: 'Unknown',
   error: 'Error',
   repeat: 'Retry',
+  pageLoadError: 'The page could not be opened. Check the internet connection and try again.',
   done: 'Done',
   noCost: '—',
   hide: 'Hide',
