@@ -1,16 +1,18 @@
+// The files this config reaches are imported with their extension, as Vite's native config
+// loader (its coming default) needs: no warning on each build.
 import { existsSync, readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { loadBuildOverride } from './scripts/buildOverride';
-import { buildStyles } from './scripts/build-icons';
-import { cspPlugin } from './scripts/csp';
-import { kitColorsPlugin } from './scripts/kitColors';
-import { darkCssPlugin } from './scripts/darkCss';
-import { startChunk } from './scripts/startChunk';
-import { tilePreloadPlugin } from './scripts/tilePreload';
-import { languagePreloadPlugin } from './scripts/languagePreload';
-import { createConfig } from './src/core/config';
+import { loadBuildOverride } from './scripts/buildOverride.ts';
+import { buildStyles } from './scripts/build-icons.ts';
+import { cspPlugin } from './scripts/csp.ts';
+import { kitColorsPlugin } from './scripts/kitColors.ts';
+import { darkCssPlugin } from './scripts/darkCss.ts';
+import { startChunk } from './scripts/startChunk.ts';
+import { tilePreloadPlugin } from './scripts/tilePreload.ts';
+import { languagePreloadPlugin } from './scripts/languagePreload.ts';
+import { createConfig } from './src/core/config.ts';
 
 // TOLVANI_BUILD names a JSON file with the operator's overrides (settings and texts).
 const override = loadBuildOverride(process.env.TOLVANI_BUILD);

@@ -9,6 +9,9 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'simulator/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'happy-dom',
+    // happy-dom loads no stylesheet files: a test that adds one (the dark rules' <link>) gets a
+    // loaded, empty one instead of an error and its stack trace
+    environmentOptions: { happyDOM: { settings: { handleDisabledFileLoadingAsSuccess: true } } },
     setupFiles: ['src/test-setup.ts'],
     restoreMocks: true,
   },

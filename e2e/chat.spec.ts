@@ -1,6 +1,7 @@
 // The chats in a browser against the simulator: the driver answers by push, a message typed
 // while offline is sent once after repeat, the operator's answer comes by polling without push.
 import { expectAccessible } from './helpers/a11y';
+import { LOOKS } from './helpers/looks';
 import { currentPage, navigate, serverDay, startPassenger } from './helpers/passenger';
 import { test, expect } from './helpers/sim';
 
@@ -75,6 +76,8 @@ for (const lang of ['ru', 'en'] as const) {
     ];
     for (const line of yesterday)
       await sim.control('chat-add', { phone: PHONE, type: 2, push: false, ...line });
+    // the page's clock, so that the end can pass the polling's interval without waiting for it
+    await page.clock.install();
     await startPassenger(page, sim, { phone: PHONE, lang });
     await navigate(page, '/chatoperator/');
     const chat = currentPage(page, 'ChatOperator');
@@ -105,7 +108,38 @@ for (const lang of ['ru', 'en'] as const) {
     await page.evaluate(() => window.services.router.back());
     await expect(currentPage(page, 'Home')).toBeVisible();
     const count = (await sim.log('chat/chathistory')).length;
-    await page.waitForTimeout(11_000);
+    await page.clock.fastForward(11_000);
+    // a request sent after the interval has passed: one the polling sent would be in the log before it
+    const pings = (await sim.log('status/ping')).length;
+    await page.evaluate(() => window.services.app.pingServer());
+    await expect.poll(async () => (await sim.log('status/ping')).length).toBeGreaterThan(pings);
     expect(await sim.log('chat/chathistory')).toHaveLength(count);
+  });
+}
+
+for (const [look, agent] of LOOKS) {
+  test.describe(`${look} look`, () => {
+    if (agent) test.use({ userAgent: agent });
+    for (const lang of ['ru', 'en'] as const) {
+      test(`the message field keeps off the screen's edges and the chat ground shows behind the messages (${lang})`, async ({
+        page,
+        sim,
+      }) => {
+        await sim.control('chat-add', { phone: PHONE, type: 2, push: false, text: 'Добрый день' });
+        await startPassenger(page, sim, { phone: PHONE, lang });
+        await navigate(page, '/chatoperator/');
+        const chat = currentPage(page, 'ChatOperator');
+        await expect(chat.locator('.message-received .message-text').first()).toBeVisible();
+        const field = (await chat.locator('.messagebar textarea').boundingBox())!;
+        const send = (await chat.locator('.chat-send').boundingBox())!;
+        expect(field.x).toBeGreaterThanOrEqual(8);
+        expect(send.x + send.width).toBeLessThanOrEqual(390);
+        expect(send.x).toBeGreaterThanOrEqual(field.x + field.width);
+        expect(await chat.locator('.messages').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+          'rgba(0, 0, 0, 0)',
+        );
+        await page.screenshot({ path: `test-results/chat-${look}-${lang}.png` });
+      });
+    }
   });
 }

@@ -2,14 +2,13 @@
 // with its buttons and banners above the order form, and each sheet opening from its row.
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './helpers/a11y';
+import { LOOKS } from './helpers/looks';
 import { backgroundsLoaded } from './helpers/pictures';
 import { expect, test, type Sim, type Tokens } from './helpers/sim';
 
 const PHONE = '79035550177';
 // a house in the middle of the simulated city
 const HERE = { latitude: 56.8587, longitude: 35.9176 };
-const IPHONE =
-  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148';
 
 const home = (page: Page) => page.locator('.view-main .page-current[data-name="Home"]');
 const panel = (page: Page) => home(page).locator('.order-panel');
@@ -53,6 +52,27 @@ async function closeSheet(page: Page, sheet: string): Promise<void> {
   await expect(el).not.toHaveClass(/modal-in|modal-out/);
 }
 
+/** Sets the order's time to 8:35 on the day after today in the time sheet. */
+async function setTime(page: Page): Promise<void> {
+  await openSheet(page, '.options-col-time', 'time-select');
+  await page.evaluate(() => {
+    const item = (col: number, value: number) =>
+      document.querySelector<HTMLElement>(
+        `.time-wheels .picker-column:nth-child(${col}) .picker-item[data-picker-value="${value}"]`,
+      )!;
+    item(1, 1).click();
+    item(2, 8).click();
+    item(4, 35).click();
+  });
+  await closeSheet(page, 'time-select');
+}
+
+/** The box of an element's text as laid out, and whether any of it is cut off. */
+const clipped = (page: Page, selector: string) =>
+  panel(page)
+    .locator(selector)
+    .evaluate((el) => el.scrollWidth > el.clientWidth || el.scrollHeight > el.clientHeight);
+
 test('a guest sees the form, the channel drop-down and no favourites; ordering leads to the registration', async ({
   page,
 }) => {
@@ -85,17 +105,7 @@ test('the detail sheets open from their rows, change their values, and the rows 
   await page.keyboard.press('Enter');
   await expect(panel(page).locator('.podezd')).toHaveText('Под. 3');
 
-  await openSheet(page, '.options-col-time', 'time-select');
-  await page.evaluate(() => {
-    const item = (col: number, value: number) =>
-      document.querySelector<HTMLElement>(
-        `.time-wheels .picker-column:nth-child(${col}) .picker-item[data-picker-value="${value}"]`,
-      )!;
-    item(1, 1).click();
-    item(2, 8).click();
-    item(4, 35).click();
-  });
-  await closeSheet(page, 'time-select');
+  await setTime(page);
   await expect(panel(page).locator('.options-col-time .options-text')).toHaveText(/ в 8:35$/);
 
   const options = await openSheet(page, '.options-col-info', 'info-options-select');
@@ -201,10 +211,7 @@ test('choosing a tile changes the type; tapping the chosen one opens the car typ
   await expect(sheet.locator('.types-bullet').nth(1)).toHaveClass(/types-bullet-active/);
 });
 
-for (const [look, agent] of [
-  ['md', undefined],
-  ['ios', IPHONE],
-] as const) {
+for (const [look, agent] of LOOKS) {
   for (const lang of ['ru', 'en'] as const) {
     test.describe(`${look} look`, () => {
       if (agent) test.use({ userAgent: agent });
@@ -238,6 +245,77 @@ for (const [look, agent] of [
     });
   }
 }
+
+for (const [look, agent] of LOOKS) {
+  test.describe(`${look} look`, () => {
+    if (agent) test.use({ userAgent: agent });
+    for (const [lang, placeholder] of [
+      ['ru', 'Комментарий и опции'],
+      ['en', 'Comment and options'],
+    ] as const) {
+      test(`the options row keeps its placeholder whole, now and with a time set (${lang})`, async ({
+        page,
+        sim,
+      }) => {
+        await loggedIn(page, sim);
+        await openHome(page, lang);
+        const info = '.options-col-info .options-text';
+        await expect(panel(page).locator(info)).toHaveText(placeholder);
+        expect(await clipped(page, info)).toBe(false);
+        await setTime(page);
+        await expect(panel(page).locator('.options-col-time .options-text')).toHaveText(/8:35$/);
+        await page.screenshot({ path: `test-results/home-options-${look}-${lang}.png` });
+        expect(await clipped(page, info)).toBe(false);
+        for (const cell of ['.options-col-pay-type', '.options-col-time'])
+          expect(await clipped(page, `${cell} .options-text`), cell).toBe(false);
+      });
+    }
+  });
+}
+
+test("the corporate account's balance fits its badge in the pay-type sheet", async ({ page, sim }) => {
+  await loggedIn(page, sim);
+  await openHome(page);
+  const sheet = await openSheet(page, '.options-col-pay-type', 'pay-type-select');
+  const badge = sheet.locator('.pay-type-amount', { hasText: '12500' });
+  await expect(badge).toBeVisible();
+  await expect
+    .poll(() =>
+      badge.evaluate((el) => {
+        const outer = el.getBoundingClientRect();
+        const text = el.querySelector('.font-resize')!.getBoundingClientRect();
+        return text.left >= outer.left && text.right <= outer.right;
+      }),
+    )
+    .toBe(true);
+});
+
+test('the dark build: the controls over the map take the dark page colours', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('locale', 'ru'));
+  await page.goto('e2e/harness/shell/index.html?dark');
+  await expect(home(page).locator('.channel-dropdown')).toBeVisible();
+  const colours = await page.evaluate(() => {
+    const style = (sel: string) => getComputedStyle(document.querySelector(sel)!);
+    const ground = style('.order-panel').backgroundColor;
+    return {
+      ground,
+      text: style('.order-panel').color,
+      controls: ['.menu-button', '.geolocate-button', '.channel-dropdown'].map((sel) => [
+        sel,
+        style(sel).backgroundColor,
+      ]),
+      icon: style('.menu-button i').color,
+      channel: style('.channel-dropdown-name').color,
+    };
+  });
+  // a dark ground
+  expect(colours.ground).toMatch(/^rgb\((\d|[1-4]\d), (\d|[1-4]\d), (\d|[1-4]\d)\)$/);
+  for (const [sel, background] of colours.controls) expect(background, sel).toBe(colours.ground);
+  expect(colours.icon).toBe(colours.text);
+  expect(colours.channel).toBe(colours.text);
+  await expectAccessible(page, { include: '.channel-dropdown' });
+  await page.screenshot({ path: 'test-results/home-dark-controls-ru.png' });
+});
 
 test('the dark build: the start page, the time sheet and the pay-type sheet stay readable', async ({
   page,

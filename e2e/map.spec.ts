@@ -56,6 +56,28 @@ test.describe('the start page map', () => {
     expect(Number(lookup.query.lon)).toBeGreaterThan(FIX.longitude);
   });
 
+  test('the own-position arrow hides while the pin stands over it and shows once the map moves away', async ({
+    page,
+  }) => {
+    await page.goto('./');
+    await expect(minutes(page)).toHaveText(/^\d+$/);
+    const arrow = page.locator('.page-current .geolocation-arrow');
+    const overlap = () =>
+      page.evaluate(() => {
+        const icon = document.querySelector('.page-current .geolocation-arrow')!;
+        const pin = document.querySelector('.page-current .select-marker')!;
+        const [a, p] = [icon.getBoundingClientRect(), pin.getBoundingClientRect()];
+        return a.left < p.right && a.right > p.left && a.top < p.bottom && a.bottom > p.top;
+      });
+    // the pickup is the house at the fix: the pin stands over the passenger
+    await expect.poll(overlap).toBe(true);
+    await expect(arrow).toHaveCSS('opacity', '0');
+    await page.screenshot({ path: 'test-results/map-own-position-under-pin.png' });
+    await dragMap(page, -120, 160);
+    await expect.poll(overlap).toBe(false);
+    await expect(arrow).toHaveCSS('opacity', '1');
+  });
+
   test("the pin inside the map's box has the global look: the large picture, the minutes in points", async ({
     page,
   }, testInfo) => {

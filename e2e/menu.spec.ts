@@ -2,6 +2,7 @@
 // and of a logged-in passenger, the operator's links, the channel and language choice, the
 // profile page and the exit from the account.
 import { test, expect } from './helpers/sim';
+import { LOOKS } from './helpers/looks';
 import { eventsOf, openAccount, openLoggedIn, openMenu, screenshot, settled, toast } from './helpers/account';
 
 const menuPage = '.panel-left .page[data-name="Menu"]';
@@ -177,3 +178,26 @@ test('the profile page: balances, language, a new avatar from the gallery, and t
   await expect(page.locator(`${menuPage} .menu-entry-language .item-footer`)).toHaveText('English');
   await screenshot(page, 'menu-guest-en');
 });
+
+for (const [look, agent] of LOOKS) {
+  test.describe(`${look} look`, () => {
+    if (agent) test.use({ userAgent: agent });
+    for (const locale of ['ru', 'en']) {
+      test(`the texts of the entries, the operator's links and the choices start in one column (${locale})`, async ({
+        page,
+        sim,
+      }) => {
+        await openLoggedIn(page, sim, '79991234567', { locale });
+        await openMenu(page);
+        await expect(page.locator(`${menuPage} .menu-link`).first()).toBeVisible();
+        await expect(page.locator(`${menuPage} .menu-entry-chooseChannel`)).toBeVisible();
+        const lefts = await page
+          .locator(`${menuPage} .menu-list .item-title`)
+          .evaluateAll((titles) => titles.map((t) => Math.round(t.getBoundingClientRect().left)));
+        expect(lefts.length).toBeGreaterThan(5);
+        expect(new Set(lefts).size, lefts.join(' ')).toBe(1);
+        await screenshot(page, `menu-${look}-${locale}`);
+      });
+    }
+  });
+}

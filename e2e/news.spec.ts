@@ -20,7 +20,31 @@ async function open(page: Page, path: string, props?: Record<string, unknown>): 
 const news = (page: Page) => page.locator('.view-main .page-current[data-name="News"]');
 const item = (page: Page, subject: string) => news(page).locator('.news-item', { hasText: subject });
 
+/** The chevron the kit draws at the right of an item's row. */
+const chevron = (page: Page, subject: string) =>
+  item(page, subject)
+    .locator('.news-item-toggle .item-inner')
+    .evaluate((el) => getComputedStyle(el, '::before').content);
+
 test.describe('news', () => {
+  for (const lang of ['ru', 'en'] as const) {
+    test(`an unfolded item points its chevron up, a folded one down (${lang})`, async ({ page, sim }) => {
+      await startApp(page, sim, false, lang);
+      await open(page, '/news/');
+      const first = news(page).locator('.news-subject').first();
+      await expect(first).not.toBeEmpty();
+      const subject = (await first.textContent())!;
+      expect(await chevron(page, subject)).toBe('"chevron_down"');
+      await item(page, subject).locator('.news-item-toggle').click();
+      await expect(item(page, subject).locator('.news-text')).toBeVisible();
+      expect(await chevron(page, subject)).toBe('"chevron_up"');
+      await page.screenshot({ path: `test-results/news-opened-${lang}.png` });
+      await item(page, subject).locator('.news-item-toggle').click();
+      await expect(item(page, subject).locator('.news-text')).toHaveCount(0);
+      expect(await chevron(page, subject)).toBe('"chevron_down"');
+    });
+  }
+
   test('entering clears the unread mark at once, stores the newest id and lists page by page', async ({
     page,
     sim,
@@ -122,6 +146,32 @@ test.describe('news', () => {
     await expect(opened.locator('.news-subject')).toHaveText('Работаем в праздники');
     await expect(opened.locator('.news-text')).toContainText('Работаем в праздники.');
   });
+
+  for (const lang of ['ru', 'en'] as const) {
+    test(`a tapped news push while the news are shown unfolds its item there and loads the list again (${lang})`, async ({
+      page,
+      sim,
+    }) => {
+      await startApp(page, sim, true, lang);
+      await open(page, '/news/');
+      await expect(news(page).locator('.news-item')).toHaveCount(10);
+      await expect(news(page).locator('.news-item-opened')).toHaveCount(0);
+      await page.evaluate(() => (window.services.app.unreadNews = 2));
+      await sim.clearLog();
+      await sim.control('push', {
+        payload: { type: '602', param: '7', foreground: false, dismissed: false },
+        message: 'Работаем в праздники',
+      });
+      const opened = news(page).locator('.news-item-opened');
+      await expect(opened).toHaveCount(1);
+      await expect(opened.locator('.news-subject')).toHaveText('Работаем в праздники');
+      await expect.poll(async () => (await sim.log('info/news')).map((e) => e.query.page)).toEqual(['1']);
+      expect(await page.evaluate(() => window.services.app.unreadNews)).toBe(0);
+      expect(await page.evaluate(() => window.services.router.history)).toEqual(['/', '/news/']);
+      await expect(page.locator('.preloader-modal')).toHaveCount(0);
+      await page.screenshot({ path: `test-results/screenshots/news-push-open-${lang}.png` });
+    });
+  }
 
   test('an empty first page that is the last says so, without a button', async ({ page, sim }) => {
     await sim.control('money-news', { news: [] });

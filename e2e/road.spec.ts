@@ -97,6 +97,9 @@ async function calls(sim: Sim): Promise<string[]> {
   return (await sim.log()).map((e) => e.endpoint).filter((e) => !e.startsWith('address/'));
 }
 
+// the two languages' roads share nothing: each may run in a worker of its own
+test.describe.configure({ mode: 'parallel' });
+
 for (const lang of ['ru', 'en'] as const) {
   test.describe(`in ${lang === 'ru' ? 'Russian' : 'English'}`, () => {
     test.use({ locale: lang === 'ru' ? 'ru-RU' : 'en-US' });

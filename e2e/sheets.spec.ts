@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './helpers/sim';
 import { expectAccessible } from './helpers/a11y';
+import { touchDrag } from './helpers/touch';
 
 async function openSheets(page: Page, query = ''): Promise<void> {
   await page.goto(`e2e/harness/sheets/index.html${query}`);
@@ -50,24 +51,6 @@ function wheel(page: Page, column: number, value: number) {
         .click(),
     [column, value],
   );
-}
-
-/** A finger moving from one point to another in steps, as the phone reports it. */
-async function touchDrag(
-  page: Page,
-  from: { x: number; y: number },
-  to: { x: number; y: number },
-  steps = 12,
-) {
-  const cdp = await page.context().newCDPSession(page);
-  const point = (p: { x: number; y: number }) => [{ x: Math.round(p.x), y: Math.round(p.y) }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) });
-  for (let i = 1; i <= steps; i++) {
-    const at = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(at) });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 async function centreOf(page: Page, selector: string) {

@@ -152,7 +152,7 @@ test('the theme colours reach the kit and the state classes do what they say', a
   expect(values).toEqual({
     theme: '#fac441',
     primary: '#fac441',
-    faded: 'rgb(150, 150, 150)',
+    faded: 'rgb(107, 107, 107)',
     hidden: 'hidden',
     transparent: '0',
   });

@@ -98,6 +98,22 @@ test('FontResize shown during its wait fits the real text', async ({ page }) => 
   expect((await fitOf(page)).width).toBeLessThanOrEqual(21);
 });
 
+test('FontResize that gave up waiting in a hidden box fits once the box shows', async ({ page }) => {
+  await page.clock.install();
+  await stage(page, badge('display: none'));
+  await page.evaluate(() =>
+    window.widgets.mount('fit', 'FontResize', '#badge', { content: 12500, mode: true, max: 21 }),
+  );
+  // its retries are over: it measured nothing and kept the start size
+  await page.clock.runFor(1000);
+  expect((await fitOf(page)).size).toBe(16);
+
+  // shown, as a sheet opens, with the same text
+  await page.evaluate(() => (document.getElementById('box')!.style.display = ''));
+  await expect.poll(async () => (await fitOf(page)).size).toBeLessThan(16);
+  expect((await fitOf(page)).width).toBeLessThanOrEqual(21);
+});
+
 test('AddressIcon draws three different pictures and the path its line', async ({ page }) => {
   await stage(
     page,

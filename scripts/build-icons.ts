@@ -10,9 +10,9 @@ import { fileURLToPath } from 'node:url';
 import { SVGIcons2SVGFontStream } from 'svgicons2svgfont';
 import svg2ttf from 'svg2ttf';
 import { compress } from 'wawoff2';
-import { iconGlyphs, codePointAt, type IconTheme } from '../src/styles/icons/glyphs';
-import { themeColorCss } from '../src/styles/themeCss';
-import { kitColorCss } from './kitColors';
+import { iconGlyphs, codePointAt, type IconTheme } from '../src/styles/icons/glyphs.ts';
+import { themeColorCss } from '../src/styles/themeCss.ts';
+import { kitColorCss } from './kitColors.ts';
 import {
   badgePicture,
   cardLogo,
@@ -20,7 +20,7 @@ import {
   discPicture,
   pointPicture,
   routePathPicture,
-} from '../src/styles/pictures';
+} from '../src/styles/pictures.ts';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const generatedDir = join(root, 'src/styles/generated');

@@ -2,7 +2,7 @@
 // scripts only from the app (and the web captcha when it has a key), no eval, no plugins,
 // connections only to the operator's server and its socket, frames from https pages and the app.
 import type { Plugin } from 'vite';
-import { createConfig } from '../src/core/config';
+import { createConfig } from '../src/core/config.ts';
 import type { BuildOverride } from './buildOverride';
 
 export const CAPTCHA_SCRIPT_SOURCES = [

@@ -4,7 +4,7 @@
 import { createHash } from 'node:crypto';
 import postcss from 'postcss';
 import type { Plugin } from 'vite';
-import { DARK_STYLESHEET_META } from '../src/styles/darkStylesheet';
+import { DARK_STYLESHEET_META } from '../src/styles/darkStylesheet.ts';
 
 // the kit's dark class, and the app's own
 const DARK_CLASS = /\.(dark|theme-dark)(?![\w-])/;

@@ -3,7 +3,7 @@
 // the start page). The build writes the kit's own result into the stylesheet, and the bundle
 // gets a stand-in for the library, whose only caller, the kit's `setColors`, is switched off.
 import type { Plugin } from 'vite';
-import { kitSeedColors } from '../src/styles/themeCss';
+import { kitSeedColors } from '../src/styles/themeCss.ts';
 
 const STAND_IN = '\0kit-colours-built';
 

@@ -1,8 +1,8 @@
 // The two map tiles nearest the start view's centre, preloaded by the page itself: the map asks
 // for them only once the script has run, and on a slow link they are the first thing one sees.
 import type { Plugin } from 'vite';
-import { createConfig } from '../src/core/config';
-import { tileSource } from '../src/components/map/tileSource';
+import { createConfig } from '../src/core/config.ts';
+import { tileSource } from '../src/components/map/tileSource.ts';
 import type { BuildOverride } from './buildOverride';
 
 const TILE = 256;

@@ -237,7 +237,10 @@ export function startSimulator(options: SimulatorOptions) {
   }
 
   const pluginTags = options.pluginScripts?.length
-    ? options.pluginScripts.map((src) => `<script src="${encodeURI(src)}"></script>`).join('')
+    ? // deferred: they still run before the app's module scripts, in order, but no longer hold
+      // back the page's parsing and with it the request for the app's script, as on a device
+      // whose plugins are local files
+      options.pluginScripts.map((src) => `<script defer src="${encodeURI(src)}"></script>`).join('')
     : '';
 
   async function serveStartPage(req: IncomingMessage, res: ServerResponse, root: string): Promise<boolean> {

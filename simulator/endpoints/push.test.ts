@@ -113,7 +113,8 @@ describe('the demo', () => {
       const at = `http://127.0.0.1:${demo.port}`;
       for (const path of ['/', '/index.html']) {
         const html = await (await fetch(at + path)).text();
-        const plugin = html.indexOf('<script src="/fake/push-plugin.js"></script>');
+        // deferred: run before the app, in order, without holding back the request for it
+        const plugin = html.indexOf('<script defer src="/fake/push-plugin.js"></script>');
         expect(plugin).toBeGreaterThan(0);
         expect(plugin).toBeLessThan(html.indexOf('src="/assets/index.js"'));
       }

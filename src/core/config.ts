@@ -1,7 +1,7 @@
 // Build settings: defaults for one operator, then the build's override set on top.
 // Read directly everywhere; reactive so that the few run-time writes (tile template) show up.
 import { reactive } from 'vue';
-import { fillObject } from './utils/records';
+import { fillObject } from './utils/records.ts';
 
 export type LatLonZoom = { lat: number; lon: number; zoom?: number };
 export type Point2 = [number, number];

@@ -58,6 +58,8 @@ export interface AppEvents {
   'delete-favourite': [favourite: Rec];
   'chat-message': [message: { orderId: unknown; type: unknown; text: unknown; dt: unknown }];
   'chat-scroll': [type: number];
+  /** a tapped news push while the news page is shown: the news id to show unfolded */
+  'news-open': [id: unknown];
   /** with the chat type: only that chat's bar empties */
   'clear-chat-input': [type?: number];
 }

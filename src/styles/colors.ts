@@ -6,7 +6,8 @@ export const colors = {
   textColorLight: '#fff',
   textColorDark: '#212121',
   iconColor: '#5f6267',
-  fadedColor: '#969696',
+  // secondary text and placeholders: a grey that still reads (4.5:1) on white and the kit's light greys
+  fadedColor: '#6b6b6b',
   backgroundColor: '#fff',
   errorColor: '#f44336',
   dividerColor: 'rgba(0,0,0,0.12)',

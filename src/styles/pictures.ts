@@ -1,6 +1,6 @@
 // The app's pictures as SVG text, drawn from the colour table and, where a picture shows a symbol,
 // from an icon drawing (an SVG path on a 24 × 24 grid). The build writes them to generated/pictures/.
-import { colors } from './colors';
+import { colors } from './colors.ts';
 
 const svg = (width: number, height: number, body: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`;

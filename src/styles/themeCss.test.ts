@@ -3,7 +3,16 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { colors, type ColorName } from './colors';
-import { colorVariable, kitThemeColors, shiftLightness, themeColorCss } from './themeCss';
+import {
+  colorVariable,
+  contrastRatio,
+  kitThemeColors,
+  LIGHT_GROUNDS,
+  readableShade,
+  shiftLightness,
+  TEXT_CONTRAST,
+  themeColorCss,
+} from './themeCss';
 
 /** The declarations of the first `:root` block of a stylesheet. */
 function rootVariables(css: string): Record<string, string> {
@@ -30,7 +39,7 @@ describe('theme colour variables', () => {
       '--text-color': '#212121',
       '--text-color-light': '#fff',
       '--icon-color': '#5f6267',
-      '--faded-color': '#969696',
+      '--faded-color': '#6b6b6b',
       '--background-color': '#fff',
       '--error-color': '#f44336',
       '--divider-color': 'rgba(0,0,0,0.12)',
@@ -62,5 +71,37 @@ describe('theme colour variables', () => {
     ['#333', -1, '#000000'],
   ])('moves the lightness of %s by %d to %s', (hex, delta, expected) => {
     expect(shiftLightness(hex, delta)).toBe(expected);
+  });
+});
+
+describe('text in the theme colour', () => {
+  it.each([
+    // the operator's yellow on white is darkened just enough
+    ['#fac441', ['#fff'], '#996d04'],
+    // and a little more to read on the kit's light greys as well
+    ['#fac441', ['#fff', ...LIGHT_GROUNDS], '#8f6604'],
+    // the error red as text
+    ['#f44336', ['#fff', ...LIGHT_GROUNDS], '#d71a0c'],
+    // a colour that already reads stays as it is
+    ['#212121', ['#fff'], '#212121'],
+    ['#2196f3', ['#000'], '#2196f3'],
+  ])('%s on %j is drawn as %s', (hex, grounds, expected) => {
+    const shade = readableShade(hex, ...grounds);
+    expect(shade).toBe(expected);
+    for (const ground of grounds) expect(contrastRatio(shade, ground)).toBeGreaterThanOrEqual(TEXT_CONTRAST);
+  });
+
+  it('is the darkest shade needed, not darker', () => {
+    const lighter = shiftLightness(readableShade('#fac441', '#fff'), 0.01);
+    expect(contrastRatio(lighter, '#fff')).toBeLessThan(TEXT_CONTRAST);
+  });
+
+  it('error and secondary texts read on the page ground too, while fills keep the theme colour', () => {
+    const css = themeColorCss();
+    expect(css).toContain('--primary-text-color: #8f6604;');
+    expect(css).toContain('--error-text-color: #d71a0c;');
+    expect(css).toContain('--f7-theme-color: #fac441;');
+    for (const ground of [colors.backgroundColor, ...LIGHT_GROUNDS])
+      expect(contrastRatio(colors.fadedColor, ground)).toBeGreaterThanOrEqual(TEXT_CONTRAST);
   });
 });

@@ -1,6 +1,6 @@
 // Turns the colour table into the stylesheet's colour variables, so that CSS and script code
 // never disagree. The build writes the result to generated/colors.css.
-import { colors, type ColorName } from './colors';
+import { colors, type ColorName } from './colors.ts';
 
 /** Variable names that do not follow the plain kebab-case of the colour's name. */
 const variableNames: Partial<Record<ColorName, string>> = {
@@ -67,6 +67,37 @@ export function shiftLightness(hex: string, delta: number): string {
   return '#' + rgb.map((v) => v.toString(16).padStart(2, '0')).join('');
 }
 
+function luminance(hex: string): number {
+  const [r, g, b] = hexToRgb(hex).map((v) => {
+    const c = v / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** The contrast ratio of two colours (1 to 21), as the accessibility guidelines count it. */
+export function contrastRatio(a: string, b: string): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/** Normal text needs this contrast against its ground. */
+export const TEXT_CONTRAST = 4.5;
+
+/**
+ * The colour as text on each of the grounds: itself when it reads, else the first darker shade
+ * (in steps of 1 % lightness) that reaches the text contrast. A light theme colour stays for fills.
+ */
+export function readableShade(hex: string, ...grounds: string[]): string {
+  const reads = (shade: string) => grounds.every((g) => contrastRatio(shade, g) >= TEXT_CONTRAST);
+  let shade = hex;
+  for (let delta = 0.01; !reads(shade) && delta <= 1; delta += 0.01) shade = shiftLightness(hex, -delta);
+  return shade;
+}
+
+/** The kit's light grey grounds under text (the iOS page, the Android cards), besides white. */
+export const LIGHT_GROUNDS = ['#efeff4', '#f3f3fa'] as const;
+
 /** The kit's theme colour set: the colour, its RGB triple, and the shade and tint the kit derives. */
 export function kitThemeColors(hex: string) {
   return {
@@ -103,6 +134,11 @@ export function themeColorCss(): string {
     `  --f7-md-on-primary: ${colors.textColorDark};`,
     `  --f7-md-primary-container: ${kit.tint};`,
     `  --f7-md-on-primary-container: ${colors.textColorDark};`,
+    '}',
+    // text and links in the theme colour, and error texts, on the page ground
+    ':root {',
+    `  --primary-text-color: ${readableShade(colors.primaryColor, colors.backgroundColor, ...LIGHT_GROUNDS)};`,
+    `  --error-text-color: ${readableShade(colors.errorColor, colors.backgroundColor, ...LIGHT_GROUNDS)};`,
     '}',
     '',
   ].join('\n');

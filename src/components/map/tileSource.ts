@@ -1,7 +1,7 @@
 // Where the map's tiles come from: the tile settings record wins over the plain template.
 // Apart from the texts, so that the build can read it too.
 import type { TileSettings } from '../../core/config';
-import { isSet } from '../../core/utils/records';
+import { isSet } from '../../core/utils/records.ts';
 
 export interface TileSource {
   url: string;

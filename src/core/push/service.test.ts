@@ -278,6 +278,18 @@ describe('onNotification', () => {
     createNotifications(w.deps).onNotification({ additionalData: { type: 601, param: 'n/a' } });
     expect(w.deps.user.schet).toBe(10);
   });
+
+  it('a tapped news push while the news page is shown names its item to that page instead of opening it', () => {
+    const w = world();
+    const shown: unknown[] = [];
+    w.bus.on('test', 'news-open', (id) => shown.push(id));
+    Object.assign(w.deps.router, { current: '/news/' });
+    createNotifications(w.deps).onNotification({
+      additionalData: { type: 602, param: '7', foreground: false, dismissed: false },
+    });
+    expect(shown).toEqual(['7']);
+    expect(w.deps.router.navigate).not.toHaveBeenCalled();
+  });
 });
 
 describe('chat pushes', () => {

@@ -42,7 +42,7 @@ export interface NotificationsDeps {
   readonly app: NotificationsApp;
   api: Requester & { readonly token: string | null };
   device: { info(): DeviceInfo; readonly os?: string };
-  router: { navigate(path: string, props?: Record<string, unknown>): void };
+  router: { navigate(path: string, props?: Record<string, unknown>): void; readonly current?: string };
   dialog: {
     alert(text: string, title?: string): unknown;
     notification(text: unknown, subtitle?: string): void;
@@ -57,6 +57,9 @@ export interface NotificationsDeps {
 }
 
 export const REVIEW_MODE = 'd_sparka';
+
+/** The news page, which a tapped news push opens. */
+const NEWS_PATH = '/news/';
 
 const yes = (value: unknown): boolean => value === true || value === 'true';
 /** Tapped: `dismissed` is false; absent means it came without a tap. */
@@ -197,7 +200,10 @@ export function createNotifications(deps: NotificationsDeps) {
         }
         case PUSH_TYPE_NEWS:
           if (yes(payload.foreground)) deps.app.unreadNews += 1;
-          else if (tapped(payload)) deps.router.navigate('/news/', { active: payload.param });
+          else if (!tapped(payload)) return;
+          // an open news page is not opened again: it shows the item itself
+          else if (deps.router.current === NEWS_PATH) deps.bus.emit('news-open', payload.param);
+          else deps.router.navigate(NEWS_PATH, { active: payload.param });
           return;
         case PUSH_TYPE_LAST_ORDER:
           // the ping first, so that the finished trip has left the current orders

@@ -7,7 +7,7 @@ import { eventBus, type Owner } from '../../core/eventBus';
 import { loading } from '../../core/screen/loading';
 
 export function useListPage(
-  list: { restart(): Promise<void>; loading: { value: boolean } },
+  list: { initAndLoad(): Promise<void>; loading: { value: boolean } },
   owner: Owner,
   path: string,
 ) {
@@ -18,7 +18,7 @@ export function useListPage(
     if (p !== path) return;
     if (previous === '/' || !started) {
       started = true;
-      void list.restart();
+      void list.initAndLoad();
     }
   });
   onBeforeUnmount(() => {

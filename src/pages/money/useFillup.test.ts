@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { effectScope, reactive } from 'vue';
 import { EventBus } from '../../core/eventBus';
 import { createPayType, type PayType } from '../../core/models/payTypes';
+import { createConfirmedPayments, RECORD_REFRESH_DELAYS } from '../../core/payments/confirmed';
 import { FILLED_UP_PING_DELAY, useFillup, type FillupOptions } from './useFillup';
 
 const card = createPayType('card', { id: 'bnd-1' }) as never;
@@ -11,6 +12,7 @@ function setUp(replies: Record<string, unknown>, wallets: { apple?: boolean; goo
   const bus = new EventBus();
   const fillups: unknown[] = [];
   bus.on('test', 'fillup', (data) => fillups.push(data));
+  const user = reactive({ phone: '79991234567', schet: 350 as number | null });
   const app = reactive({
     payTypes: {
       cash: createPayType('cash'),
@@ -66,10 +68,12 @@ function setUp(replies: Record<string, unknown>, wallets: { apple?: boolean; goo
     config: { minFillupSum: 10 },
     t: (key) => `<${key}>`,
     now: () => 1767225600000,
+    user,
+    confirmed: createConfirmedPayments(),
   };
   const scope = effectScope();
   const fillup = scope.run(() => useFillup(options))!;
-  return { fillup, calls, fillups, app, scope, options };
+  return { fillup, calls, fillups, app, user, scope, options };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -208,5 +212,107 @@ describe('useFillup', () => {
     expect(app.loadCards).toHaveBeenCalledTimes(1);
     await fillup.addCard();
     expect(calls).toEqual([['error', '<cardAddError>']]);
+  });
+
+  describe('a top-up the bank confirmed', () => {
+    it('counts in the balance until a ping shows it; a failed refresh is tried again after 5, 10 and 20 s', async () => {
+      const { fillup, app, user } = setUp({ 'cards/payment': 'Платёж выполен' });
+      app.pingServer.mockImplementation(() =>
+        app.pingServer.mock.calls.length < 4
+          ? Promise.reject(new Error('500'))
+          : ((user.schet = 850), Promise.resolve(undefined)),
+      );
+      fillup.sum.value = '500';
+      await fillup.fillup();
+      expect(fillup.balance.value).toBe(850);
+      await vi.advanceTimersByTimeAsync(FILLED_UP_PING_DELAY);
+      expect(app.pingServer).toHaveBeenCalledTimes(1);
+      for (const [i, delay] of RECORD_REFRESH_DELAYS.entries()) {
+        await vi.advanceTimersByTimeAsync(delay - 1);
+        expect(app.pingServer).toHaveBeenCalledTimes(i + 1);
+        expect(fillup.balance.value).toBe(850);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(app.pingServer).toHaveBeenCalledTimes(i + 2);
+      }
+      expect(fillup.balance.value).toBe(850);
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(app.pingServer).toHaveBeenCalledTimes(4);
+      // shown by the server: a later spend is not hidden by the top-up counted again
+      user.schet = 100;
+      expect(fillup.balance.value).toBe(100);
+    });
+
+    it('a ping that shows it ends the refresh', async () => {
+      const { fillup, app, user } = setUp({ 'cards/payment': 'ok' });
+      app.pingServer.mockImplementation(() => ((user.schet = 450), Promise.resolve(undefined)));
+      fillup.sum.value = '100';
+      await fillup.fillup();
+      await vi.advanceTimersByTimeAsync(FILLED_UP_PING_DELAY + 60_000);
+      expect(app.pingServer).toHaveBeenCalledTimes(1);
+      expect(fillup.balance.value).toBe(450);
+    });
+
+    it('stays counted while the regular ping does not show it, until one does', async () => {
+      const { fillup, app, user } = setUp({ 'cards/payment': 'ok' });
+      fillup.sum.value = '100';
+      await fillup.fillup();
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(app.pingServer).toHaveBeenCalledTimes(4);
+      expect(fillup.balance.value).toBe(450);
+      user.schet = 450;
+      user.schet = 200;
+      expect(fillup.balance.value).toBe(200);
+    });
+
+    it('a ping after the page has gone settles it too, so that a later spend shows as it is', async () => {
+      const { fillup, user, scope, options } = setUp({ 'cards/payment': 'ok' });
+      fillup.sum.value = '100';
+      await fillup.fillup();
+      scope.stop();
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(options.confirmed!.waiting('79991234567')).toBe(true);
+      user.schet = 450;
+      expect(options.confirmed!.waiting('79991234567')).toBe(false);
+      user.schet = 200;
+      expect(options.confirmed!.unrecorded('79991234567', 200)).toBe(0);
+    });
+
+    it('another passenger logged in: the top-up of the one before is not counted', async () => {
+      const { fillup, user, options } = setUp({ 'cards/payment': 'ok' });
+      fillup.sum.value = '100';
+      await fillup.fillup();
+      user.phone = '79990000000';
+      expect(options.confirmed!.waiting('79991234567')).toBe(false);
+    });
+
+    it('is not charged again: taps while it is out send nothing, and after it the sum is gone', async () => {
+      let pay = (_reply: unknown) => {};
+      const { fillup, calls, options } = setUp({});
+      options.api!.request = vi.fn((endpoint: string, params?: unknown) => {
+        calls.push(['request', endpoint, params]);
+        return new Promise<unknown>((resolve) => (pay = resolve)) as Promise<never>;
+      });
+      fillup.sum.value = '300';
+      const first = fillup.fillup();
+      await fillup.fillup();
+      await fillup.fillup();
+      pay('Платёж выполен');
+      await first;
+      expect(calls.filter((c) => c[0] === 'request')).toHaveLength(1);
+      expect(fillup.balance.value).toBe(650);
+      expect(fillup.sum.value).toBeFalsy();
+      expect(fillup.enabled.value).toBe(false);
+      await fillup.fillup();
+      expect(calls.filter((c) => c[0] === 'request')).toHaveLength(1);
+    });
+
+    it('through the bank page: counted when the bank page reports it, not before', async () => {
+      const { fillup, options } = setUp({ 'cards/payment': { url: 'https://bank.test/pay/1' } });
+      fillup.sum.value = '200';
+      await fillup.fillup();
+      expect(fillup.balance.value).toBe(350);
+      options.eventBus!.emit('fillup', { mdorder: 'md-1' });
+      expect(fillup.balance.value).toBe(550);
+    });
   });
 });

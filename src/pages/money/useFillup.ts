@@ -1,7 +1,8 @@
 // The top-up of the bonus account: the sources (wallets, then bound cards), the chosen one, and
 // the payment through a bound card (with the bank's page when the server asks for it), Google
-// Pay or Apple Pay. A finished top-up pings, so that the new balance arrives with the ping.
-import { computed, getCurrentInstance, onScopeDispose, ref, shallowRef, watch } from 'vue';
+// Pay or Apple Pay. A finished top-up pings, so that the new balance arrives with the ping; until
+// a ping shows it, the top-up counts in the balance shown.
+import { computed, effectScope, getCurrentInstance, onScopeDispose, ref, shallowRef, watch } from 'vue';
 import { api as appApi, type Requester } from '../../core/api';
 import { app as appState } from '../../core/app';
 import { config as appConfig } from '../../core/config';
@@ -10,16 +11,25 @@ import { t as appT } from '../../core/i18n';
 import type { PayType } from '../../core/models/payTypes';
 import { applePay as appApplePay } from '../../core/payments/applePay';
 import { googlePay as appGooglePay } from '../../core/payments/googlePay';
+import {
+  createConfirmedPayments,
+  refreshUntilRecorded,
+  type ConfirmedPayments,
+} from '../../core/payments/confirmed';
 import type { WalletPayment } from '../../core/payments/wallet';
 import { storage as appStorage } from '../../core/platform/storage';
 import { dialog as appDialog } from '../../core/screen/dialog';
 import { loading as appLoading } from '../../core/screen/loading';
 import { router as appRouter } from '../../core/screen/router';
-import { isRecord, isSet } from '../../core/utils/records';
+import { user as appUser, type User } from '../../core/user';
+import { isRecord, isSet, sameId } from '../../core/utils/records';
 import { canFillup, normaliseAmount, selectActiveFillupType } from './fillupRules';
 
 /** The ping that brings the new balance waits for the bank to book the payment. */
 export const FILLED_UP_PING_DELAY = 2000;
+
+/** The app's top-ups that the bank confirmed and no ping has shown yet; kept beyond the page. */
+export const confirmedFillups = createConfirmedPayments();
 
 type Rec = Record<string, unknown>;
 
@@ -38,6 +48,8 @@ export interface FillupOptions {
   t?: (key: string) => string;
   now?: () => number;
   setTimeout?: (run: () => void, ms: number) => unknown;
+  user?: Pick<User, 'phone' | 'schet'>;
+  confirmed?: ConfirmedPayments;
 }
 
 /** The text of a failure: the server's text, else a transport error's message. */
@@ -63,11 +75,22 @@ export function useFillup(options: FillupOptions = {}) {
     t = appT,
     now = Date.now,
     setTimeout: later = (run, ms) => globalThis.setTimeout(run, ms),
+    user = appUser,
+    confirmed = confirmedFillups,
   } = options;
 
   const sum = ref<string | undefined>(undefined);
   const loading = ref(false);
   const fillupType = shallowRef<PayType | undefined>(undefined);
+  /** The top-up last asked of the bank, counted once the bank confirms it ("fillup"). */
+  let asked: { account: string; counted: number; amount: number } | undefined;
+
+  const account = () => String(user.phone ?? '');
+  const recorded = () => Number(user.schet ?? 0);
+  /** The balance as the server has it, and the confirmed top-ups it does not show yet. */
+  const balance = computed(() => recorded() + confirmed.unrecorded(account(), recorded()));
+  /** Forgets what the balance shows; another passenger's top-ups count no more. */
+  const settle = (id: string) => confirmed.settle(id, sameId(id, account()) ? recorded() : undefined);
 
   const fillupTypes = computed<PayType[]>(() => [
     ...(applePay.isAvailable() ? [app.payTypes.applepay] : []),
@@ -165,6 +188,7 @@ export function useFillup(options: FillupOptions = {}) {
     const amount = normaliseAmount(sum.value)!;
     loading.value = true;
     loader.show();
+    asked = { account: account(), counted: balance.value, amount };
     try {
       if (type.type === 'googlepay') await payByGooglePay(amount);
       else if (type.type === 'applepay') await payByApplePay(amount);
@@ -175,10 +199,41 @@ export function useFillup(options: FillupOptions = {}) {
     }
   }
 
-  /** A finished top-up; the ping runs even when the page has gone meanwhile. */
+  /**
+   * A finished top-up: it counts until a ping shows it, and the sum is gone, so that a further tap
+   * does not pay it again. The pings run even when the page has gone meanwhile.
+   */
   function filledUp(data: unknown): void {
     if (typeof data === 'string') dialog.message(data);
-    later(() => void app.pingServer().catch(() => {}), FILLED_UP_PING_DELAY);
+    const payment = asked;
+    asked = undefined;
+    if (!payment) {
+      later(() => void app.pingServer().catch(() => {}), FILLED_UP_PING_DELAY);
+      return;
+    }
+    confirmed.add(payment.account, payment.counted, payment.amount);
+    sum.value = undefined;
+    const id = payment.account;
+    // any ping's balance settles it, also after the page has gone, before a later spend can hide it
+    const watching = effectScope(true);
+    watching.run(() =>
+      watch(
+        () => [user.phone, user.schet],
+        () => {
+          settle(id);
+          if (!confirmed.waiting(id)) watching.stop();
+        },
+        { flush: 'sync' },
+      ),
+    );
+    const refresh = () =>
+      void refreshUntilRecorded({
+        refresh: () => app.pingServer(),
+        settle: () => settle(id),
+        waiting: () => confirmed.waiting(id),
+        later,
+      });
+    later(refresh, FILLED_UP_PING_DELAY);
   }
 
   async function addCard(): Promise<void> {
@@ -209,5 +264,5 @@ export function useFillup(options: FillupOptions = {}) {
 
   selectActive();
 
-  return { sum, loading, fillupType, fillupTypes, enabled, fillup, filledUp, addCard, selectActive };
+  return { sum, loading, fillupType, fillupTypes, enabled, balance, fillup, filledUp, addCard, selectActive };
 }

@@ -1,17 +1,9 @@
 // Payments of a running order's rest that the bank has confirmed and the server's record of the
 // order does not show yet. They count against the rest until a record shows them, so that a lost
 // or late refresh never offers (and charges) the same rest again. Kept beyond the page's life.
-import { reactive } from 'vue';
+import { createConfirmedPayments } from '../../core/payments/confirmed';
 import type { OrderRecord } from '../../core/orders/OrderRecord';
-import { sameId } from '../../core/utils/records';
 import { paidByCard } from './orderView';
-
-interface Confirmed {
-  order: string;
-  amount: number;
-  /** the record's `pay_card` that shows this payment */
-  until: number;
-}
 
 export interface PaidRest {
   /** What was confirmed for the order and its record does not show yet. */
@@ -27,26 +19,15 @@ export interface PaidRest {
 }
 
 export function createPaidRest(): PaidRest {
-  const list = reactive<Confirmed[]>([]);
-  const of = (order: unknown) => list.filter((c) => sameId(c.order, order));
-
-  const unrecorded = (record: OrderRecord) =>
-    of(record.order_id)
-      .filter((c) => paidByCard(record) < c.until)
-      .reduce((sum, c) => sum + c.amount, 0);
+  const confirmed = createConfirmedPayments();
+  const unrecorded = (record: OrderRecord) => confirmed.unrecorded(record.order_id, paidByCard(record));
 
   return {
     unrecorded,
     counted: (record) => paidByCard(record) + unrecorded(record),
-    add(order, counted, amount) {
-      list.push({ order: String(order), amount, until: counted + amount });
-    },
-    settle(order, record) {
-      for (const c of of(order)) {
-        if (!record || paidByCard(record) >= c.until) list.splice(list.indexOf(c), 1);
-      }
-    },
-    waiting: (order) => of(order).length > 0,
+    add: (order, counted, amount) => confirmed.add(order, counted, amount),
+    settle: (order, record) => confirmed.settle(order, record ? paidByCard(record) : undefined),
+    waiting: (order) => confirmed.waiting(order),
   };
 }
 

@@ -11,6 +11,7 @@ import type { OrderRecord } from '../../core/orders/OrderRecord';
 import type { Orders } from '../../core/orders/Orders';
 import type { Id } from '../../core/orders/types';
 import type { ApplePay } from '../../core/payments/applePay';
+import { RECORD_REFRESH_DELAYS, refreshUntilRecorded } from '../../core/payments/confirmed';
 import type { GooglePay } from '../../core/payments/googlePay';
 import type { AppDialog } from '../../core/screen/dialog';
 import type { Loading } from '../../core/screen/loading';
@@ -59,7 +60,7 @@ export interface UseOrderActionsOptions {
 }
 
 /** After a payment a refresh that does not show it is tried again this much later; then the ping. */
-export const PAID_REFRESH_DELAYS = [5000, 10000, 20000];
+export const PAID_REFRESH_DELAYS = RECORD_REFRESH_DELAYS;
 
 const text = (value: unknown) => (isSet(value) ? String(value) : '');
 
@@ -243,22 +244,22 @@ export function useOrderActions(options: UseOrderActionsOptions) {
       return;
     }
     paidRest.add(payment.order, payment.counted, payment.amount);
-    void refreshPaid(payment.order, 0);
+    void refreshPaid(payment.order);
   }
 
-  async function refreshPaid(id: Id, attempt: number): Promise<void> {
-    try {
-      await app.pingServer();
-    } catch {
-      // announced by the client; tried again below
-    }
-    paidRest.settle(id, app.orders.getById(id)?.data);
-    if (!paidRest.waiting(id) || attempt >= PAID_REFRESH_DELAYS.length) return;
-    const timer = setTimeout(() => {
-      retries.delete(timer);
-      void refreshPaid(id, attempt + 1);
-    }, PAID_REFRESH_DELAYS[attempt]);
-    retries.add(timer);
+  function refreshPaid(id: Id): Promise<void> {
+    return refreshUntilRecorded({
+      refresh: () => app.pingServer(),
+      settle: () => paidRest.settle(id, app.orders.getById(id)?.data),
+      waiting: () => paidRest.waiting(id),
+      later: (run, ms) => {
+        const timer = setTimeout(() => {
+          retries.delete(timer);
+          run();
+        }, ms);
+        retries.add(timer);
+      },
+    });
   }
 
   onScopeDispose(() => {
