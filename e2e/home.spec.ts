@@ -2,6 +2,7 @@
 // with its buttons and banners above the order form, and each sheet opening from its row.
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './helpers/a11y';
+import { animationsEnded } from './helpers/animations';
 import { LOOKS } from './helpers/looks';
 import { backgroundsLoaded } from './helpers/pictures';
 import { expect, test, type Sim, type Tokens } from './helpers/sim';
@@ -224,7 +225,7 @@ for (const [look, agent] of LOOKS) {
         await chooseChip(page);
         await expect(panel(page).locator('.type-button-active .type-cost')).toBeVisible();
         // the map has framed the route
-        await page.waitForTimeout(1200);
+        await animationsEnded(page);
         await backgroundsLoaded(page, '.type-image');
         await page.screenshot({ path: `test-results/home-${look}-${lang}.png` });
         await expectAccessible(page);
@@ -232,7 +233,7 @@ for (const [look, agent] of LOOKS) {
         const tiles = panel(page).locator('.type-button');
         await tiles.first().click();
         await expect(page.locator('.sheet-modal.types-select')).toHaveClass(/modal-in/);
-        await page.waitForTimeout(500);
+        await animationsEnded(page);
         await backgroundsLoaded(page, '.type-select-image');
         await page.screenshot({ path: `test-results/home-types-${look}-${lang}.png` });
         await page.locator('.sheet-modal.types-select .type-select-close').first().click();

@@ -3,6 +3,7 @@
 // are kept as test artefacts.
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './helpers/a11y';
+import { animationsEnded } from './helpers/animations';
 import { expect, test } from './helpers/sim';
 import { current, openOrder, PHONE, stage, startApp } from './helpers/order';
 
@@ -19,23 +20,23 @@ for (const lang of ['ru', 'en']) {
       limits: 'Детское кресло',
     });
     await expect(current(page).locator('.order-state-image.searching')).toBeVisible();
-    await page.waitForTimeout(1200);
+    await animationsEnded(page);
     await shot(page, `searching-${lang}`);
     await expectAccessible(page);
 
     await stage(sim, order, 'auction');
     await sim.control('auction-start', { order: order.order_id, offers: 3 });
     await expect(current(page).locator('.auction-ask')).toHaveCount(3);
-    await page.waitForTimeout(800);
+    await animationsEnded(page);
     await shot(page, `auction-${lang}`);
     await expectAccessible(page);
 
     await stage(sim, order, 'assigned', { phone: '' });
     await expect(page.locator('.order-info-panel .car-info-plate')).toBeVisible();
-    await page.waitForTimeout(1500);
+    await animationsEnded(page);
     await shot(page, `assigned-${lang}`);
     await page.locator('.order-info-panel .order-panel-state').click();
-    await page.waitForTimeout(800);
+    await animationsEnded(page);
     await shot(page, `details-${lang}`);
     await expectAccessible(page);
 
@@ -48,7 +49,7 @@ for (const lang of ['ru', 'en']) {
     await page.evaluate(() => window.services.app.loadCards());
     await page.locator('.order-info-panel .common-button.button-card').click();
     await expect(page.locator('.pay-rest-select.modal-in .pay-type-card')).toHaveCount(2);
-    await page.waitForTimeout(600);
+    await animationsEnded(page);
     await shot(page, `pay-${lang}`);
     await expectAccessible(page);
     await page.keyboard.press('Escape');
@@ -59,7 +60,7 @@ for (const lang of ['ru', 'en']) {
     await page.locator('.order-info-panel .order-panel-hidden .button-cancel').click();
     await page.locator('.dialog.modal-in .dialog-button').last().click();
     await expect(page.locator('.cancel-reason-select.modal-in .cancel-reason-name')).not.toHaveCount(0);
-    await page.waitForTimeout(600);
+    await animationsEnded(page);
     await shot(page, `reasons-${lang}`);
     await expectAccessible(page);
   });

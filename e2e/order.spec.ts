@@ -2,6 +2,7 @@
 // auction, cancelling with a reason, paying the rest, and several orders at once.
 import type { Page } from '@playwright/test';
 import { distanceToLine, distance, type LatLon } from '../simulator/roads';
+import { animationsEnded } from './helpers/animations';
 import { expect, test } from './helpers/sim';
 import { current, openOrder, openPayMore, stage, startApp } from './helpers/order';
 
@@ -17,6 +18,14 @@ const car = (page: Page) =>
     const d = window.services.app.orders.active?.driver;
     return d && d.lat && d.lon ? { lat: d.lat, lon: d.lon } : null;
   });
+
+/** Waits until the car has reported its place anew `count` times, as it drives on. */
+async function fixesLater(page: Page, count: number): Promise<void> {
+  for (let i = 0; i < count; i++) {
+    const from = await car(page);
+    await expect.poll(() => car(page)).not.toEqual(from);
+  }
+}
 
 /** The drawn car marker's offset on the screen (its transform). */
 const carOnScreen = (page: Page) => current(page).locator('.leaflet-marker-icon.driver-icon');
@@ -108,7 +117,7 @@ test('an auction: three offers, one withdrawn, one accepted once; the driver is 
   await expect(cards.nth(0).locator('.auction-distance')).toHaveText('650 м');
   await expect(cards.nth(1).locator('.auction-distance')).toHaveText('2 км');
   await expect(cards.nth(2).locator('.auction-distance')).toHaveText('');
-  await page.waitForTimeout(700);
+  await animationsEnded(page);
   await shot(page, 'auction');
 
   await sim.control('auction-withdraw', { order: order.order_id, driver: 302 });
@@ -243,7 +252,7 @@ test('a tap on the car follows it; the passenger moving the map stops that', asy
   await stage(sim, order, 'assigned', { speed: 100, interval: 1 });
   const marker = carOnScreen(page);
   await expect(marker).toBeVisible();
-  await page.waitForTimeout(1000);
+  await animationsEnded(page);
   const view = (await current(page).locator('.map-osm-view').boundingBox())!;
   const offCentre = async () => {
     const m = (await marker.boundingBox())!;
@@ -254,15 +263,16 @@ test('a tap on the car follows it; the passenger moving the map stops that', asy
   };
   await marker.click({ force: true });
   // the map keeps the car in its middle as it drives
-  await page.waitForTimeout(2500);
-  expect(await offCentre()).toBeLessThan(40);
+  await fixesLater(page, 2);
+  // the map catches up with each fix's glide
+  await expect.poll(offCentre).toBeLessThan(40);
 
   const start = { x: view.x + view.width / 2, y: view.y + 60 };
   await page.mouse.move(start.x, start.y);
   await page.mouse.down();
   for (let i = 1; i <= 10; i++) await page.mouse.move(start.x + 15 * i, start.y + 10 * i);
   await page.mouse.up();
-  await page.waitForTimeout(2500);
+  await fixesLater(page, 2);
   expect(await offCentre()).toBeGreaterThan(100);
 });
 
@@ -289,7 +299,7 @@ test.describe('on a touch screen', () => {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     };
     await swipe(220);
-    await page.waitForTimeout(600);
+    await animationsEnded(page);
     await expect(sheet).toHaveClass(/modal-in-swipe-step/);
     await swipe(-400);
     await expect(sheet).not.toHaveClass(/modal-in-swipe-step/);

@@ -2,6 +2,7 @@
 // the bank frames' messages and the status bar of a phone.
 import { test, expect } from './helpers/sim';
 import { expectAccessible } from './helpers/a11y';
+import { animationsEnded } from './helpers/animations';
 import type { Page } from '@playwright/test';
 import { navigate, openShell, settled } from './helpers/shell';
 
@@ -430,7 +431,7 @@ test.describe('on a phone', () => {
     await expect(page.locator('.view-main .page-current[data-name="Home"]')).toBeVisible();
     await swipeFromEdge(page);
     await expect(page.locator('.panel-left.panel-in')).toBeVisible();
-    await page.waitForTimeout(400);
+    await animationsEnded(page);
     await page.screenshot({ path: `${testInfo.project.outputDir}/../shell-panel-open.png` });
   });
 
