@@ -4,7 +4,6 @@ import type { CarType } from '../../core/app/types';
 import { t } from '../../core/i18n';
 import { createPayType, type PayType } from '../../core/models/payTypes';
 import { settle } from '../../core/app/fakeDeps.testing';
-import { compareLimits } from './limits';
 import type { CostEntry } from './state';
 import { fakePage, mountPage } from './home.testing';
 import { CARD_PAY_ORDER, PING_RETRY_MS, usePlacement } from './usePlacement';
@@ -31,8 +30,7 @@ function setUp(o: Options = {}) {
   page.app.channel = { id: 3, name: 'Тверь' } as never;
   const mounted = mountPage(page, { start: false });
   const { state, ctx } = mounted;
-  ctx.ops.compareLimits = compareLimits;
-  ctx.ops.clearRoute = vi.fn(() => {
+  const clearRoute = vi.fn(() => {
     state.addressesList.set(0);
     state.addressesList.set(1);
   });
@@ -61,12 +59,12 @@ function setUp(o: Options = {}) {
     contacts: { add: vi.fn(() => '9991234567') },
   };
   const scope = effectScope();
-  const placement = scope.run(() => usePlacement(ctx, costs, wallets))!;
+  const placement = scope.run(() => usePlacement(ctx, { costs, clearRoute, ...wallets }))!;
   const emitted: unknown[] = [];
   page.deps.bus.on('test-placement', 'create-mdorder', (data) => emitted.push(data));
   page.api.reply('status/ping', { id: 48213, orders: [{ order_id: 48213 }] });
   page.api.reply('order/makeorder', { order_id: 48213 });
-  return { ...mounted, placement, costs, price, wallets, emitted, api: page.api };
+  return { ...mounted, placement, costs, price, wallets, emitted, clearRoute, api: page.api };
 }
 
 const keys = (params: Record<string, unknown> | undefined) => Object.keys(params ?? {}).sort();
@@ -172,7 +170,7 @@ describe('the order button', () => {
     expect(s.costs.getRouteId).toHaveBeenCalledOnce();
     expect(s.costs.calculateCost).toHaveBeenCalledWith(s.state.type, true);
     expect(s.api.sent('order/makeorder')).toHaveLength(1);
-    expect(s.ctx.ops.clearRoute).toHaveBeenCalledOnce();
+    expect(s.clearRoute).toHaveBeenCalledOnce();
     expect(s.router.navigate).toHaveBeenLastCalledWith('/order/', { current: 48213 });
   });
 

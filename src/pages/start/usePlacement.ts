@@ -1,20 +1,18 @@
-// Placing the order from the start page: the order's parameters with the pickup-time rule, the
-// order button's rule, the price check before ordering, the payment step of the chosen pay type
+// Placing the order from the start page: the order's parameters (orderRules.ts), the order
+// button, the price check before ordering, the payment step of the chosen pay type
 // (a card's pre-authorisation, directly or through the bank's page, or a wallet) and the order
 // itself. One tap places at most one order, and one payment result at most one order.
 import { computed, type ComputedRef, type WritableComputedRef } from 'vue';
 import { failureText } from '../../core/api';
 import type { CarType, Id, PingReply } from '../../core/app/types';
 import { t } from '../../core/i18n';
-import { isApplePay, isBonus, isCard, isCorp, isGooglePay } from '../../core/models/payTypes';
-import { addressTypes } from '../../core/models/addressTypes';
+import { isApplePay, isCard, isGooglePay } from '../../core/models/payTypes';
 import type { WalletPayment } from '../../core/payments/wallet';
-import { contacts as defaultContacts } from '../../core/platform/contacts';
 import { applePay as defaultApplePay } from '../../core/payments/applePay';
 import { googlePay as defaultGooglePay } from '../../core/payments/googlePay';
-import { getNow, makeTime } from '../../core/utils/orderTime';
 import { isSet } from '../../core/utils/records';
 import type { HomeContext } from './context';
+import { createOrderQuery, orderAllowed, type OrderQuery, type OrderQueryOptions } from './orderRules';
 import type { CostEntry } from './state';
 
 export const CARD_PAYMENT_PAGE = '/cardpayment/';
@@ -42,8 +40,13 @@ export interface PlacementCosts {
   currentCost: ComputedRef<number | undefined>;
 }
 
-export interface PlacementOptions {
-  contacts?: { add(contact: { name?: string | null; phone?: string | number | null }): string };
+export interface PlacementOptions extends OrderQueryOptions {
+  /** the cost engine: the price checked and shown */
+  costs: PlacementCosts;
+  /** empties the form once the order stands */
+  clearRoute: () => void;
+  /** the order's query; one over the page's context by default */
+  query?: OrderQuery;
   applePay?: {
     pay(amount: number): Promise<WalletPayment>;
     success(): Promise<void>;
@@ -52,13 +55,15 @@ export interface PlacementOptions {
   googlePay?: { pay(amount: number): Promise<WalletPayment> };
 }
 
-/** The bit mask of the options a car type offers, by its `limits` texts or numbers. */
-type Limits = (type: CarType | null | undefined, mask: number | null | undefined) => number;
-
-export function usePlacement(ctx: HomeContext, costs: PlacementCosts, options: PlacementOptions = {}) {
-  const { state, deps, ops } = ctx;
-  const { contacts = defaultContacts, applePay = defaultApplePay, googlePay = defaultGooglePay } = options;
-  const slots = () => state.addressesList.addresses;
+export function usePlacement(ctx: HomeContext, options: PlacementOptions) {
+  const { state, deps } = ctx;
+  const {
+    costs,
+    clearRoute,
+    query = createOrderQuery(ctx, options),
+    applePay = defaultApplePay,
+    googlePay = defaultGooglePay,
+  } = options;
 
   /** A placement runs: further taps do nothing. */
   let placing = false;
@@ -67,65 +72,12 @@ export function usePlacement(ctx: HomeContext, costs: PlacementCosts, options: P
   /** Payment ids that have placed their order. */
   const placedPayments = new Set<string>();
 
-  /** "Today" earlier than ten minutes ahead becomes "now", said once with a toast. */
-  function applyTimeRule(): void {
-    if (state.date === -1) return;
-    if (makeTime(state.date, state.hour, state.minute) !== false) return;
-    deps.dialog.message(t('currentTimeSelected'));
-    const now = getNow();
-    state.date = -1;
-    state.hour = now.getHours();
-    state.minute = now.getMinutes();
-  }
-
-  function hasDestination(): boolean {
-    const list = slots();
-    return list.length > 1 && isSet(list[list.length - 1]?.id);
-  }
-
   /** The query of "order/cost", or with `order` of "order/makeorder"; nothing without a pickup id. */
   function prepareData(value: Id, order = false): Record<string, unknown> | undefined {
-    const pickup = slots()[0];
-    if (!isSet(pickup?.id)) return undefined;
-    applyTimeRule();
-    const params: Record<string, unknown> = { type: value, route: state.routeId, date_when: state.date };
-    if (state.date !== -1) {
-      params.date_hour = state.hour;
-      params.date_minute = state.minute;
-    }
-    const type = (deps.app.config.type ?? []).find((c) => String(c.value) === String(value));
-    const limits = order ? state.selectedLimits : (ops.compareLimits as Limits)(type, state.selectedLimits);
-    if (limits > 0) params.limits = limits;
-    if (isCorp(state.payType)) params.pin = 1;
-    if (isCard(state.payType)) params.card = 1;
-    if (!order) {
-      if (!deps.user.authenticated && deps.app.channel) params.channel = deps.app.channel.id;
-      return params;
-    }
-    const cid = deps.app.makeCid();
-    if (isSet(cid)) params.cid = cid;
-    if (!hasDestination()) params.address = pickup.id;
-    if (isBonus(state.payType)) params.bonus = state.payType.value;
-    params.podezd = state.podezd ?? '';
-    params.info = state.info ?? '';
-    if (isSet(costs.currentCost.value)) params.cost = costs.currentCost.value;
-    if (isSet(state.mdorder)) params.mdorder = state.mdorder;
-    if (pickup.type === addressTypes.place) params.place = pickup.title;
-    if (isSet(pickup.selectedLat) && isSet(pickup.selectedLon)) {
-      params.lat = pickup.selectedLat;
-      params.lon = pickup.selectedLon;
-    }
-    if (state.contact) params.contact = contacts.add(state.contact);
-    if (state.auctionCost) params.auction = state.auctionCost;
-    return params;
+    return query.prepareData(value, order, costs.currentCost.value);
   }
 
-  const allowMakeOrder = computed(() => {
-    if (!deps.user.authenticated) return true;
-    if (!isSet(slots()[0]?.id)) return false;
-    if (!hasDestination()) return !deps.config.disallowOneAddress;
-    return isSet(costs.currentCost.value);
-  });
+  const allowMakeOrder = computed(() => orderAllowed(state, deps, costs.currentCost.value));
 
   function confirm(text: string, title: string): Promise<boolean> {
     return new Promise((resolve) =>
@@ -297,7 +249,7 @@ export function usePlacement(ctx: HomeContext, costs: PlacementCosts, options: P
       return false;
     }
     if (isSet(state.mdorder)) placedPayments.add(state.mdorder);
-    ops.clearRoute();
+    clearRoute();
     void showPlacedOrder();
     return true;
   }
@@ -321,12 +273,6 @@ export function usePlacement(ctx: HomeContext, costs: PlacementCosts, options: P
       if (deps.router.current === ORDER_PAGE) return;
     }
   }
-
-  ops.prepareData = prepareData;
-  ops.allowMakeOrder = () => allowMakeOrder.value;
-  ops.realMakeOrder = async () => {
-    await realMakeOrder();
-  };
 
   return {
     prepareData,
