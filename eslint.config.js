@@ -44,5 +44,19 @@ export default tseslint.config(
     },
     rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
   },
+  {
+    // the fixture module gives each worker its own simulator and points baseURL at it
+    files: ['e2e/**/*.spec.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: '@playwright/test', importNames: ['test'], message: "Take `test` from e2e's sim.ts." },
+          ],
+        },
+      ],
+    },
+  },
   prettier,
 );

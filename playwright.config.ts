@@ -1,29 +1,21 @@
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './scripts/chromium';
 
-const port = Number(process.env.SIM_PORT ?? 8311);
-
+// Each worker starts its own simulator on a free port (e2e/sim.ts): no port is fixed anywhere.
 export default defineConfig({
   testDir: 'e2e',
   timeout: 30_000,
+  // the tests of one file run in order in one worker; files run side by side
   fullyParallel: false,
-  workers: 1,
+  workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : '50%',
   retries: 0,
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
   outputDir: 'test-results/artifacts',
   use: {
-    baseURL: `http://127.0.0.1:${port}/`,
     viewport: { width: 390, height: 844 },
     launchOptions: {
       executablePath: findChromium(),
       args: CHROMIUM_ARGS,
     },
-  },
-  webServer: {
-    command: `npx tsx simulator/main.ts`,
-    env: { SIM_PORT: String(port), SIM_APP: 'dist-e2e' },
-    url: `http://127.0.0.1:${port}/__control/log`,
-    reuseExistingServer: false,
-    stdout: 'pipe',
   },
 });

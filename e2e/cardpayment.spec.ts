@@ -155,11 +155,11 @@ test.describe('card payment page', () => {
 });
 
 test.describe('web page', () => {
-  test('shows the page under a bar with its caption', async ({ page }) => {
+  test('shows the page under a bar with its caption', async ({ page, baseURL }) => {
     await openShell(page);
     await navigate(page, '/webpage/', {
       caption: 'Тарифы',
-      url: 'http://127.0.0.1:8311/bank/frame.html',
+      url: new URL('bank/frame.html', baseURL).href,
       subtitle: 'x',
     });
     await expect(page.locator('.view-main .page-current .navbar .title')).toHaveText('Тарифы');

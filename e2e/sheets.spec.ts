@@ -1,6 +1,7 @@
 // The order form's sheets in a real browser at a phone's size, on their own harness page
 // (e2e/sheets/): each opens from its row, changes its value, and the row shows it.
-import { test, expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { test, expect } from './sim';
 import { expectAccessible } from './a11y';
 
 async function openSheets(page: Page, query = ''): Promise<void> {

@@ -256,6 +256,7 @@ test.describe('bank frame messages', () => {
 
   test('the bank frame of the current card page is heard; another window and another origin are not', async ({
     page,
+    baseURL,
   }) => {
     // the bank's 3-D Secure step lives on another origin than the frame's address
     await page.route('https://acs.bank.test/**', (route) =>
@@ -266,7 +267,7 @@ test.describe('bank frame messages', () => {
     );
     await openShell(page);
     await navigate(page, '/cardpayment/', {
-      url: 'http://127.0.0.1:8311/bank/frame.html',
+      url: new URL('bank/frame.html', baseURL).href,
       event: 'paid-more',
     });
 
@@ -284,16 +285,16 @@ test.describe('bank frame messages', () => {
       .toEqual([[{ action: 'cardPayment', data: { orderId: 5 }, message: 'Done', serverMessage: 'Done' }]]);
   });
 
-  test('messages of a card page that is no longer current are dropped', async ({ page }) => {
+  test('messages of a card page that is no longer current are dropped', async ({ page, baseURL }) => {
     await openShell(page);
     // the binding page frames the bank page it is given, which reports at once
     await page.evaluate(
       (url) => window.shell.router.navigate('/addcard/', { url, page: '/' }),
-      `http://127.0.0.1:8311${bankPage(result('cardAdd'))}`,
+      new URL(bankPage(result('cardAdd')), baseURL).href,
     );
     await expect.poll(() => eventNames(page, 'card-added')).toHaveLength(1);
     await settled(page, '/');
-    await navigate(page, '/addcard/', { url: 'http://127.0.0.1:8311/bank/frame.html', page: '/' });
+    await navigate(page, '/addcard/', { url: new URL('bank/frame.html', baseURL).href, page: '/' });
     await navigate(page, '/news/');
     // the card page stays under the news page and its frame posts
     await page.evaluate(
@@ -322,6 +323,8 @@ test('in the dark build the application root is dark from its first frame on', a
   });
   await page.goto('e2e/shell/index.html?dark');
   await expect(page.locator('.view-main .page-current[data-name="Home"]')).toBeVisible();
+  // under load the page can show before three frames have passed
+  await page.waitForFunction(() => (window as unknown as { rootFrames: string[] }).rootFrames.length === 3);
   const frames = await page.evaluate(() => (window as unknown as { rootFrames: string[] }).rootFrames);
   expect(frames).toHaveLength(3);
   for (const classes of frames) expect(classes.split(' ')).toContain('theme-dark');
@@ -436,7 +439,8 @@ test.describe('on a phone', () => {
     await expect(page.locator('.view-main .page-current[data-name="Home"]')).toBeVisible();
     const policy = await page.getAttribute('meta[http-equiv="Content-Security-Policy"]', 'content');
     expect(policy).toContain("object-src 'none'");
-    expect(policy).toContain('connect-src http://127.0.0.1:8311 ws://127.0.0.1:8311;');
+    // the tests' build reaches its server by a path: the page's own origin and its socket
+    expect(policy).toContain("connect-src 'self';");
     // neither inline nor evaluated scripts are allowed
     expect(policy).not.toContain('unsafe');
     const inline = await page.evaluate(() => {

@@ -1,6 +1,9 @@
 // The simulator's control interface for browser tests: reset, request log, faults, logins, tokens.
-// `test` here is Playwright's, with a `sim` fixture that resets the world before each test.
+// `test` here is Playwright's with a simulator of its own for each worker (on a free port, serving
+// the tests' build), `baseURL` pointing at it, and a `sim` fixture that resets its world before each test.
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { STATIC_FOLDERS } from '../simulator/folders';
+import { startSimulator } from '../simulator/server';
 import type { Fault, LogEntry } from '../simulator/world';
 
 export interface Tokens {
@@ -58,7 +61,19 @@ export async function openHarness(page: Page): Promise<void> {
   await expect(page.locator('#harness')).toHaveText('ready');
 }
 
-export const test = base.extend<{ sim: Sim }>({
+export const test = base.extend<{ sim: Sim }, { simulatorUrl: string }>({
+  // one simulator per worker: tests in one worker share it one after another, never side by side
+  simulatorUrl: [
+    // Playwright reads a fixture's needs from its first parameter: it must be a pattern
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const running = await startSimulator({ port: 0, appDir: 'dist-e2e', statics: STATIC_FOLDERS });
+      await use(`http://127.0.0.1:${running.port}/`);
+      await running.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ simulatorUrl }, use) => use(simulatorUrl),
   sim: async ({ request }, use) => {
     const sim = new Sim(request);
     await sim.reset();

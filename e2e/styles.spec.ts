@@ -1,5 +1,6 @@
 // The global stylesheet in a real browser: icon fonts per theme, state classes, things never shown.
-import { test, expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { test, expect } from './sim';
 import { openWidgets, stage } from './widgets/open';
 
 /** The icon font family, the glyph and the drawn width of the ::before of an element. */

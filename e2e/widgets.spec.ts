@@ -1,5 +1,6 @@
 // The shared widgets in a real browser: FontResize measures real text.
-import { test, expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { test, expect } from './sim';
 import { openWidgets, stage } from './widgets/open';
 
 // A fixed font, so that widths do not depend on a web font arriving.

@@ -15,10 +15,17 @@ export interface CspSettings {
   recaptchaKeyWeb: string | null;
 }
 
-/** The origins of the server base addresses and of their sockets (ws or wss on the same host). */
+/**
+ * The origins of the server base addresses and of their sockets (ws or wss on the same host).
+ * An address that is a path ("/client/") is the page's own server: 'self', which covers its socket too.
+ */
 function serverSources(urls: readonly string[]): string[] {
   const sources = new Set<string>();
   for (const address of urls) {
+    if (address.startsWith('/')) {
+      sources.add("'self'");
+      continue;
+    }
     const url = new URL(address);
     sources.add(url.origin);
     sources.add(`${url.protocol === 'https:' ? 'wss:' : 'ws:'}//${url.host}`);

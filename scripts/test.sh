@@ -44,7 +44,7 @@ passed=$((passed + up)); failed=$((failed + uf))
 if [ "$unit_rc" != 0 ] && [ "$uf" = 0 ]; then failed=$((failed + 1)); fi
 
 check build npm run --silent build
-# The browser tests run against a build whose server is the simulator on the tests' port.
+# The browser tests run against a build that reaches its server by a path: each worker's simulator serves it.
 check "build for browser tests" env TOLVANI_BUILD=builds/e2e.json TOLVANI_HARNESS=1 npx vite build --outDir dist-e2e --emptyOutDir --logLevel warn
 
 step "browser tests"

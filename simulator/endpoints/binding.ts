@@ -4,7 +4,7 @@
 import { bankPageMarkup, bankTitle, escapeHtml, say, send } from '../bankPage';
 import { control, endpoint, onReset, param, requireSession, route, ServerError } from '../registry';
 import type { World } from '../world';
-import { newCard, passengerCards } from './app';
+import { newCard, passengerCards } from './appState';
 
 const NAME = 'binding';
 /** The test bank's card that is always declined. */

@@ -181,20 +181,27 @@ control('receipts', (world, body) => {
   return stateOf(world).receipts[String(body.order)];
 });
 
-// { order, message? }: the trip ends as the dispatch ends it, and a passenger with a push device
-// hears of it ("616", naming the trip), so that the app offers it for rating
-control('order-finish', (world, body) => {
-  const record = setStage(world, body.order, 'done');
+/**
+ * The trip ends as the dispatch ends it, and a passenger with a push device hears of it ("616",
+ * naming the trip), so that the app offers it for rating.
+ */
+export function finishOrder(world: World, id: unknown, message = 'Поездка завершена') {
+  const record = setStage(world, id, 'done');
   const phone = ownerOf(world, record.order_id);
   const pushed = phone !== undefined && hasPushDevice(world, phone);
   if (pushed) {
     sendPush(world, {
-      message: typeof body.message === 'string' ? body.message : 'Поездка завершена',
+      message,
       payload: { type: '616', notId: String(record.order_id), foreground: true },
     });
   }
   return { order: record, pushed };
-});
+}
+
+// { order, message? }: see finishOrder
+control('order-finish', (world, body) =>
+  finishOrder(world, body.order, typeof body.message === 'string' ? body.message : undefined),
+);
 
 function ownerOf(world: World, id: unknown): string | undefined {
   const orders = (world.ext.orders as { orders: Map<string, StoredLike> }).orders;

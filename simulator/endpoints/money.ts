@@ -2,7 +2,7 @@
 // replace them for tests. One news item carries hostile markup, as a careless editor might send.
 import { control, endpoint, onReset, param, requireSession, ServerError, type Call } from '../registry';
 import type { World } from '../world';
-import { passengerOf } from './app';
+import { passengerOf } from './appState';
 import { phoneOf, serverDate } from './orders';
 
 const NAME = 'money';

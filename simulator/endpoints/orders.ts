@@ -114,7 +114,8 @@ function defaultRoute(world: World): RoutePoint[] {
 
 const hasCoords = (p: { lat: unknown; lon: unknown }) => !!Number(p.lat) && !!Number(p.lon);
 
-function routePointsOf(record: SimOrder): LatLon[] {
+/** The order's route points that have a position. */
+export function routePointsOf(record: SimOrder): LatLon[] {
   return record.address_lats
     .map((lat, i) => ({ lat: Number(lat), lon: Number(record.address_lons[i]) }))
     .filter(hasCoords);
@@ -389,7 +390,10 @@ export function setStage(world: World, id: unknown, stage: Stage, options: Stage
 onAuctionAnswer((world, order, answer) => {
   const o = stateOf(world)?.orders.get(order);
   if (!o || o.finished || o.record.car || answer.param1 !== 1) return;
-  setStage(world, order, 'assigned');
+  // the driver of the offer: his car, colour and number
+  const offer = answer.offer;
+  const named = (v: unknown) => (v ? String(v) : undefined);
+  setStage(world, order, 'assigned', offer ? { car: named(offer[7]), gos_num: named(offer[9]) } : {});
 });
 
 // ----- the app's requests -----

@@ -13,7 +13,7 @@ import {
   type Call,
 } from '../registry';
 import type { World } from '../world';
-import { passengerOf } from './app';
+import { passengerOf } from './appState';
 import { changeOrder, findOrder } from './orders';
 
 const NAME = 'payments';

@@ -1,10 +1,12 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
+import { io, type Socket } from 'socket.io-client';
+import { distance } from '../roads';
 import { useSimulator } from '../testing';
 import type { SimOrder } from './orders';
 import { LIFECYCLE_MS } from './running';
 
-const { control, call } = useSimulator();
+const { control, call, base } = useSimulator();
 
 const PHONE = '79161234567';
 const login = async () => (await control<{ token: string }>('login', { phone: PHONE })).token;
@@ -83,36 +85,73 @@ describe('the running order at the server', () => {
 
 describe("the demo's clock", () => {
   const saved = { ...LIFECYCLE_MS };
-  afterEach(() => Object.assign(LIFECYCLE_MS, saved));
-
-  it('takes a new order through searching and the auction to a driver', async () => {
-    Object.assign(LIFECYCLE_MS, { search: 50, offerEvery: 20, auction: 300, boarding: 50, check: 20 });
-    await control('autopilot', { on: true });
-    const order = await control<SimOrder>('order-add', { phone: PHONE });
-    const stageOf = async () =>
-      await control<{ d_torg: string; car: string }>('order', { order: order.order_id });
-    await expect.poll(async () => (await stageOf()).d_torg, { timeout: 2000 }).not.toBe('');
-    await expect
-      .poll(
-        async () =>
-          (await control<{ offers: unknown[] }>('auction-state', { order: order.order_id })).offers.length,
-        { timeout: 2000 },
-      )
-      .toBe(3);
-    await expect.poll(async () => (await stageOf()).car, { timeout: 2000 }).not.toBe('');
+  const sockets: Socket[] = [];
+  afterEach(() => {
+    Object.assign(LIFECYCLE_MS, saved);
+    for (const s of sockets.splice(0)) s.disconnect();
   });
 
-  it('lets the car arrive when it has driven to the pickup, and ends the trip at the destination', async () => {
-    Object.assign(LIFECYCLE_MS, { search: 20, offerEvery: 10, auction: 50, boarding: 50, check: 20 });
+  /** An app on the order page: it listens to the order's offers. */
+  async function listen(order: unknown): Promise<void> {
+    const socket = io(base(), { transports: ['websocket'], reconnection: false, forceNew: true });
+    sockets.push(socket);
+    await new Promise<void>((done) => socket.once('connect', () => done()));
+    const first = new Promise<void>((done) => socket.once('asks', () => done()));
+    socket.emit('asks', { order });
+    await first;
+  }
+
+  const record = (order: { order_id: unknown }) => control<SimOrder>('order', { order: order.order_id });
+  const offers = async (order: { order_id: unknown }) =>
+    (await control<{ offers: unknown[][] }>('auction-state', { order: order.order_id })).offers;
+
+  it('with an app listening to offers: the first within 3 s, and one of them assigned when none is chosen', async () => {
+    Object.assign(LIFECYCLE_MS, { choose: 600 });
+    const order = await control<SimOrder>('order-add', { phone: PHONE });
+    await listen(order.order_id);
+    const placed = Date.now();
+    await control('autopilot', { order: order.order_id });
+    await expect.poll(async () => (await offers(order)).length, { timeout: 3000, interval: 50 }).toBe(1);
+    expect(Date.now() - placed).toBeLessThan(3000);
+    expect((await record(order)).d_torg).not.toBe('');
+    await expect.poll(async () => (await record(order)).car, { timeout: 4000 }).not.toBe('');
+    const [assigned] = await offers(order);
+    expect((await record(order)).car).toBe(assigned[7]);
+    expect((await record(order)).gos_num).toBe(assigned[9]);
+    // the offering drivers are around the pickup
+    const pickup = { lat: Number(order.address_lats[0]), lon: Number(order.address_lons[0]) };
+    expect(distance(pickup, { lat: Number(assigned[3]), lon: Number(assigned[4]) })).toBeLessThan(2200);
+  });
+
+  it('without an app listening to offers, a car comes in its time and no auction runs', async () => {
+    Object.assign(LIFECYCLE_MS, { listen: 100, assignFrom: 300, assignTo: 500 });
+    const order = await control<SimOrder>('order-add', { phone: PHONE });
+    const placed = Date.now();
+    await control('autopilot', { order: order.order_id });
+    await expect.poll(async () => (await record(order)).car, { timeout: 3000, interval: 20 }).not.toBe('');
+    expect(Date.now() - placed).toBeGreaterThanOrEqual(280);
+    expect((await record(order)).d_torg).toBe('');
+    expect(await offers(order)).toEqual([]);
+  });
+
+  it('lets the car arrive when it has driven to the pickup, and ends the trip with the last-trip push', async () => {
+    Object.assign(LIFECYCLE_MS, { listen: 20, assignFrom: 20, assignTo: 30, boarding: 50, check: 20 });
+    const token = await login();
+    await call('push/setpushid', { regid: 'fcm-9', os: 'android' }, token);
     await control('autopilot', { on: true });
     const order = await control<SimOrder>('order-add', { phone: PHONE });
-    const record = () => control<SimOrder>('order', { order: order.order_id });
-    await expect.poll(async () => (await record()).d_vzyal, { timeout: 2000 }).not.toBe('');
-    expect((await record()).d_vprib).toBe('');
+    await expect.poll(async () => (await record(order)).d_vzyal, { timeout: 2000 }).not.toBe('');
+    expect((await record(order)).d_vprib).toBe('');
     await control('driver-jump', { order: order.order_id, ahead: 100000 });
-    await expect.poll(async () => (await record()).d_sparka, { timeout: 2000 }).not.toBe('');
+    await expect.poll(async () => (await record(order)).d_sparka, { timeout: 2000 }).not.toBe('');
     await control('driver-jump', { order: order.order_id, ahead: 100000 });
-    await expect.poll(async () => (await ping(await login())).length, { timeout: 2000 }).toBe(0);
-    expect((await record()).d_vprib).not.toBe('');
+    await expect.poll(async () => (await ping(token)).length, { timeout: 2000 }).toBe(0);
+    expect((await record(order)).d_vprib).not.toBe('');
+    const pushes = await control<{ held: Array<{ data: { additionalData: Record<string, unknown> } }> }>(
+      'push-state',
+    );
+    expect(pushes.held.map((p) => p.data.additionalData)).toContainEqual(
+      expect.objectContaining({ type: '616', notId: String(order.order_id) }),
+    );
   });
 });

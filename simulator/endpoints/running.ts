@@ -4,8 +4,19 @@
 import { control, endpoint, onReset, param, requireSession, ServerError, type Call } from '../registry';
 import type { World } from '../world';
 import { sendPush } from './push';
-import { onOrderAdded, onStage, ownOrder, setStage, stageOf, type SimOrder, type Stage } from './orders';
-import { driverFinished, startAuction } from './socket';
+import { finishOrder } from './history';
+import {
+  findOrder,
+  onOrderAdded,
+  onStage,
+  ownOrder,
+  routePointsOf,
+  setStage,
+  stageOf,
+  type SimOrder,
+  type Stage,
+} from './orders';
+import { acceptSomeOffer, driverFinished, offersWatched, startAuction } from './socket';
 
 const NAME = 'running';
 
@@ -160,8 +171,20 @@ onStage((world, record, stage) => {
 
 // ----- the demo's clock -----
 
-/** The demo's pace: searching, time between offers, the auction, boarding, and how often it looks. */
-export const LIFECYCLE_MS = { search: 6000, offerEvery: 2500, auction: 25000, boarding: 12000, check: 1000 };
+/**
+ * The demo's pace: how long the dispatch waits for an app to listen to the offers, the time
+ * between offers, how long the passenger may choose, when a car is assigned without an auction,
+ * boarding, and how often it looks.
+ */
+export const LIFECYCLE_MS = {
+  listen: 2000,
+  offerEvery: 1000,
+  choose: 15000,
+  assignFrom: 5000,
+  assignTo: 10000,
+  boarding: 12000,
+  check: 250,
+};
 
 function later(world: World, ms: number, fn: () => void): void {
   const state = stateOf(world);
@@ -182,30 +205,51 @@ function whenDriven(world: World, id: string, stage: Stage, next: () => void): v
   });
 }
 
-/** searching → auction (offers) → assigned → the car drives to the pickup → arrived → picked up → done. */
-export function runLifecycle(world: World, id: string): void {
-  later(world, LIFECYCLE_MS.search, () => {
-    if (stageOf(world, id) !== 'searching') return;
-    setStage(world, id, 'auction');
-    startAuction(world, id, { offers: 3, every: LIFECYCLE_MS.offerEvery });
-    later(world, LIFECYCLE_MS.auction, () => {
-      // nobody chose: the dispatcher assigns a driver
-      if (stageOf(world, id) === 'auction') setStage(world, id, 'assigned');
-    });
-    const assigned = () => {
-      if (stageOf(world, id) === 'auction') return later(world, LIFECYCLE_MS.check, assigned);
-      if (stageOf(world, id) !== 'assigned') return;
-      whenDriven(world, id, 'assigned', () => {
-        setStage(world, id, 'arrived');
-        later(world, LIFECYCLE_MS.boarding, () => {
-          if (stageOf(world, id) !== 'arrived') return;
-          setStage(world, id, 'pickedup');
-          whenDriven(world, id, 'pickedup', () => setStage(world, id, 'done'));
-        });
-      });
-    };
-    later(world, LIFECYCLE_MS.check, assigned);
+/** The drivers offer their prices; a passenger who picks none within the time gets one of them. */
+function runAuction(world: World, id: string): void {
+  const record = findOrder(world, id);
+  const pickup = record && routePointsOf(record)[0];
+  setStage(world, id, 'auction');
+  // the offering drivers are around the pickup
+  startAuction(world, id, { offers: 3, every: LIFECYCLE_MS.offerEvery, ...(pickup ? { near: pickup } : {}) });
+  later(world, LIFECYCLE_MS.offerEvery + LIFECYCLE_MS.choose, () => {
+    if (stageOf(world, id) !== 'auction') return;
+    if (!acceptSomeOffer(world, id)) setStage(world, id, 'assigned');
   });
+}
+
+/**
+ * searching → the drivers' auction when the app listens to offers, else a car within a few
+ * seconds → the car drives to the pickup → arrived → picked up → the trip ends at the destination.
+ */
+export function runLifecycle(world: World, id: string): void {
+  const started = Date.now();
+  const search = () => {
+    if (stageOf(world, id) !== 'searching') return;
+    if (offersWatched(world, id)) return runAuction(world, id);
+    const waited = Date.now() - started;
+    if (waited < LIFECYCLE_MS.listen) return later(world, LIFECYCLE_MS.check, search);
+    const { assignFrom, assignTo } = LIFECYCLE_MS;
+    const at = assignFrom + Math.random() * (assignTo - assignFrom);
+    later(world, Math.max(0, at - waited), () => {
+      if (stageOf(world, id) === 'searching') setStage(world, id, 'assigned');
+    });
+  };
+  const assigned = () => {
+    const stage = stageOf(world, id);
+    if (stage === 'searching' || stage === 'auction') return later(world, LIFECYCLE_MS.check, assigned);
+    if (stage !== 'assigned') return;
+    whenDriven(world, id, 'assigned', () => {
+      setStage(world, id, 'arrived');
+      later(world, LIFECYCLE_MS.boarding, () => {
+        if (stageOf(world, id) !== 'arrived') return;
+        setStage(world, id, 'pickedup');
+        whenDriven(world, id, 'pickedup', () => finishOrder(world, id));
+      });
+    });
+  };
+  search();
+  later(world, LIFECYCLE_MS.check, assigned);
 }
 
 onOrderAdded((world, record) => {

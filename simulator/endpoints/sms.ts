@@ -3,7 +3,7 @@
 // phone, the captcha the server may demand, and the "wait" and "limit" answers.
 import { control, endpoint, onReset, param, ServerError, type Call } from '../registry';
 import type { World } from '../world';
-import { channelById } from './app';
+import { channelById } from './channels';
 
 const NAME = 'sms';
 /** Seconds until the next call-back may be asked. */

@@ -30,6 +30,8 @@ export interface AuctionAnswer {
   param1: number;
   by: 'passenger' | 'operator';
   time: number;
+  /** The offer accepted. */
+  offer?: unknown[];
 }
 
 interface Auction {
@@ -429,7 +431,14 @@ function answer(
   by: AuctionAnswer['by'],
 ): void {
   const a = auctionOf(state, order);
-  const entry: AuctionAnswer = { driver, param1, by, time: Date.now() };
+  const offer = a.offers.find((o) => String(o[1]) === driver);
+  const entry: AuctionAnswer = {
+    driver,
+    param1,
+    by,
+    time: Date.now(),
+    ...(param1 === 1 && offer ? { offer } : {}),
+  };
   a.answers.push(entry);
   if (param1 === 1 && !a.accepted && a.offers.some((o) => String(o[1]) === driver)) {
     a.accepted = driver;
@@ -442,6 +451,20 @@ function answer(
 /** Whether the order's car has come to the end of its way (false without a car). */
 export function driverFinished(world: World, order: string): boolean {
   return !!stateOf(world).drivers.get(order)?.car.finished;
+}
+
+/** Whether an app listens to the order's offers. */
+export function offersWatched(world: World, order: string): boolean {
+  return (ioOf(stateOf(world))?.sockets.adapter.rooms.get(asksRoom(order))?.size ?? 0) > 0;
+}
+
+/** The operator accepts one of the order's offers for the passenger; false when none is left. */
+export function acceptSomeOffer(world: World, order: string): boolean {
+  const state = stateOf(world);
+  const offers = auctionOf(state, order).offers;
+  if (!offers.length) return false;
+  answer(state, order, String(pick(state.random, offers)[1]), 1, 'operator');
+  return true;
 }
 
 /** Opens an order's auction: see the "auction-start" hook. */

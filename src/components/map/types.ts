@@ -24,6 +24,14 @@ export interface CenterRequest {
   auto?: boolean;
 }
 
+/** Room in pixels at each edge of the map. */
+export interface MapPadding {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
 /** A box to fit: [[south, west], [north, east]]. */
 export type BoundsRequest = [[number, number], [number, number]];
 

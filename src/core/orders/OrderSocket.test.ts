@@ -43,6 +43,12 @@ describe('address', () => {
     expect(channelAddress(base)).toBe(address);
   });
 
+  it("reads a base URL that is a path as the page's own server", () => {
+    const { protocol, hostname, port } = new URL(location.href);
+    const own = `${protocol}//${hostname}:${port || (protocol === 'https:' ? '443' : '80')}`;
+    expect(channelAddress('/client/')).toBe(own);
+  });
+
   it("takes the server client's current base URL", () => {
     config.urls = ['https://one.example:9000/client/', 'https://two.example/client/'];
     const { channel, current } = setup();

@@ -48,9 +48,12 @@ export const channelSettings: { auction: () => unknown } = {
 
 const DEFAULT_PORTS: Record<string, string> = { 'http:': '80', 'https:': '443', 'ws:': '80', 'wss:': '443' };
 
-/** scheme://host:port of a base URL: the path is dropped, a missing port is the scheme's own. */
+/**
+ * scheme://host:port of a base URL: the path is dropped, a missing port is the scheme's own.
+ * A base URL that is a path ("/client/") is the page's own server.
+ */
 export function channelAddress(base: string): string {
-  const url = new URL(base);
+  const url = base.startsWith('/') ? new URL(base, globalThis.location?.href) : new URL(base);
   const port = url.port || DEFAULT_PORTS[url.protocol] || '';
   return `${url.protocol}//${url.hostname}${port ? ':' + port : ''}`;
 }

@@ -4,6 +4,7 @@ import type { Router as KitRouter } from 'framework7/types';
 import { eventBus } from '../eventBus';
 import { findKit } from './f7';
 import { findPlugin } from '../platform/plugins';
+import { browserBack } from './browserBack';
 import { keyboard } from './keyboard';
 import { menu } from './menu';
 import { popups } from './popups';
@@ -155,7 +156,10 @@ export const router = {
     app.on('pageAfterIn', (page) => onPageAfterIn(page as KitPage));
     app.on('pageBeforeOut', (page) => onPageBeforeOut(page as KitPage));
     if (findPlugin('device')) document.addEventListener('backbutton', onBackbutton);
-    else document.addEventListener('keydown', onEscape);
+    else {
+      document.addEventListener('keydown', onEscape);
+      browserBack.init({ pages: () => router.history.length, backbutton: () => router.backbutton() });
+    }
   },
 
   /** Opens the path with the properties, unless it is already shown; closes the side menu. */

@@ -62,6 +62,23 @@ describe('infoRows', () => {
     expect(telegramName(value)).toBe(name);
   });
 
+  it.each([
+    ['www.taxi.ru', 'https://www.taxi.ru', 'www.taxi.ru'],
+    ['taxi.ru/about?x=1', 'https://taxi.ru/about?x=1', 'taxi.ru'],
+    ['taxi.ru:8443/a', 'https://taxi.ru:8443/a', 'taxi.ru'],
+    ['//taxi.ru', 'https://taxi.ru', 'taxi.ru'],
+    ['http://taxi.ru/', 'http://taxi.ru/', 'taxi.ru'],
+  ])('a website written as %s opens %s', (website, link, after) => {
+    expect(infoRows({ website }, t)).toEqual([{ title: 'infoWebsite', icon: 'icon-internet', link, after }]);
+  });
+
+  it.each(['javascript:alert(1)', 'data:text/html,x', 'ftp://taxi.ru', 'taxi ru'])(
+    'a website %s is left out',
+    (website) => {
+      expect(infoRows({ website }, t)).toEqual([]);
+    },
+  );
+
   it('the website host, or the text when it is no address', () => {
     expect(getWebsite('https://www.tolvani.ru:8443/a/b')).toBe('www.tolvani.ru');
     expect(getWebsite('tolvani.ru')).toBe('tolvani.ru');

@@ -42,6 +42,15 @@ export function getWebsite(website: string): string {
   }
 }
 
+/** A scheme at the start of an address; "host:8443" is a port, not a scheme. */
+const SCHEME = /^[a-z][a-z\d+.-]*:(?!\d)/i;
+
+/** The website's address to open: one written without a scheme ("www.taxi.ru") is read as https. */
+export function websiteUrl(website: string): string | null {
+  const address = SCHEME.test(website) ? website : `https://${website.replace(/^\/+/, '')}`;
+  return allowedUrl(address);
+}
+
 export function infoRows(contacts: InfoContacts, t: Translate): InfoRow[] {
   const rows: InfoRow[] = [];
   // values go into the link templates URL-encoded
@@ -77,8 +86,7 @@ export function infoRows(contacts: InfoContacts, t: Translate): InfoRow[] {
     });
   }
   const website = text(contacts.website);
-  if (website && allowedUrl(website)) {
-    rows.push({ title: 'infoWebsite', icon: 'icon-internet', link: website, after: getWebsite(website) });
-  }
+  const site = website ? websiteUrl(website) : null;
+  if (site) rows.push({ title: 'infoWebsite', icon: 'icon-internet', link: site, after: getWebsite(site) });
   return rows;
 }

@@ -129,3 +129,91 @@ describe('following the car', () => {
     expect(map.center.value).toEqual({ lat: 56.86, lon: 35.9, zoom: 17 });
   });
 });
+
+describe('keeping the car in view', () => {
+  function tracked(inside: { value: boolean }) {
+    const order = ref<OrderRecord>({ ...taken, car: '' });
+    const panelOpened = ref(false);
+    const scope = effectScope();
+    const map = scope.run(() =>
+      useOrderMap({
+        order: () => order.value,
+        driver: () => CAR,
+        route: () => [],
+        panelOpened,
+        inView: () => inside.value,
+        config: CONFIG,
+      }),
+    )!;
+    const fits: unknown[] = [];
+    scope.run(() => watch(map.bounds, (b) => fits.push(b), { flush: 'sync' }));
+    return { order, map, scope, fits };
+  }
+
+  it('each new stage frames the car and its target once the changes settle', async () => {
+    vi.useFakeTimers();
+    const { order, scope, fits } = tracked({ value: true });
+    for (const change of [{ car: 'Kia' }, { d_vprib: 'x' }, { d_sparka: 'x' }]) {
+      order.value = { ...order.value, ...change };
+      await nextTick();
+      vi.advanceTimersByTime(500);
+    }
+    expect(fits).toEqual([
+      [
+        [56.86, 35.9],
+        [56.87, 35.91],
+      ],
+      [
+        [56.86, 35.9],
+        [56.87, 35.91],
+      ],
+      [
+        [56.85, 35.91],
+        [56.87, 35.93],
+      ],
+    ]);
+    // another record of the same stage fits nothing
+    order.value = { ...order.value };
+    await nextTick();
+    vi.advanceTimersByTime(500);
+    expect(fits).toHaveLength(3);
+    scope.stop();
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['in view', { inside: true }, 0],
+    ['out of view', { inside: false }, 1],
+    ['out of view, the passenger has moved the map', { inside: false, moved: true }, 0],
+    [
+      'out of view, the passenger moved the map before the last overview',
+      { inside: false, moved: true, overview: true },
+      1,
+    ],
+    ['out of view, following', { inside: false, follow: true }, 0],
+  ])('a car %s: %j, fits %i', async (_name, c, count) => {
+    vi.useFakeTimers();
+    const { order, map, scope, fits } = tracked({ value: c.inside });
+    order.value = { ...taken };
+    await nextTick();
+    vi.advanceTimersByTime(500);
+    fits.length = 0;
+    // the stage's own fit has ended; then the passenger drags
+    map.mapMoveEnd();
+    if ('moved' in c) map.mapMove(false);
+    if ('overview' in c) {
+      map.routeOverview();
+      fits.length = 0;
+    }
+    if ('follow' in c) map.follow.value = true;
+    // updates come many times a second: the fit waits for none of them
+    for (let i = 0; i < 4; i++) {
+      map.keepCarInView();
+      vi.advanceTimersByTime(100);
+    }
+    vi.advanceTimersByTime(500);
+    expect(fits).toHaveLength(count);
+    scope.stop();
+    vi.useRealTimers();
+  });
+});

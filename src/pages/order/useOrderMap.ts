@@ -3,7 +3,7 @@
 import { onScopeDispose, ref, shallowRef, watch, type Ref } from 'vue';
 import { debounce } from '../../core/utils/debounce';
 import { hasPoint } from '../../components/map/points';
-import type { BoundsRequest, CenterRequest } from '../../components/map/types';
+import type { BoundsRequest, CenterRequest, LatLonPoint } from '../../components/map/types';
 import { config as appConfig, type Config } from '../../core/config';
 import type { OrderRecord } from '../../core/orders/OrderRecord';
 import type { RouteLine } from '../../core/orders/OrderRoute';
@@ -24,11 +24,13 @@ export interface UseOrderMapOptions {
   route: () => RouteLine | null | undefined;
   /** Whether the sheet is pulled up; the map closes it to its step. */
   panelOpened: Ref<boolean>;
+  /** Whether a point is well inside the map's visible part; taken as inside without it. */
+  inView?: (point: LatLonPoint) => boolean;
   config?: Pick<Config, 'defaultCenter' | 'defaultBounds' | 'defaultZoom' | 'routeOverviewDelay'>;
 }
 
 export function useOrderMap(options: UseOrderMapOptions) {
-  const { order, driver, route, panelOpened, config = appConfig } = options;
+  const { order, driver, route, panelOpened, inView = () => true, config = appConfig } = options;
 
   const center = shallowRef<CenterRequest>({ ...config.defaultCenter });
   const bounds = shallowRef<BoundsRequest>(config.defaultBounds as BoundsRequest);
@@ -36,6 +38,8 @@ export function useOrderMap(options: UseOrderMapOptions) {
   const follow = ref(false);
   /** A fit the page asked for is under way: its move is not the passenger's. */
   const locating = ref(false);
+  /** The passenger has moved the map since the last overview: the car may leave the view. */
+  let moved = false;
 
   function setBounds(box: BoundsRequest | undefined): void {
     if (!box || !box.flat().every(Number.isFinite)) return;
@@ -45,6 +49,7 @@ export function useOrderMap(options: UseOrderMapOptions) {
 
   /** Frames the stage: the car and where it goes, else the whole route. */
   function routeOverview(): void {
+    moved = false;
     setBounds(overviewBox(order(), driver(), route()));
   }
 
@@ -79,7 +84,15 @@ export function useOrderMap(options: UseOrderMapOptions) {
       return;
     }
     follow.value = false;
+    moved = true;
     closePanel();
+  }
+
+  /** The car moved: once it is out of the view the passenger left alone, the stage is framed again. */
+  function keepCarInView(): void {
+    const d = driver();
+    if (follow.value || moved || routeOverviewSoon.pending || !isSet(order().car) || !hasPoint(d)) return;
+    if (!inView({ lat: Number(d!.lat), lon: Number(d!.lon) })) routeOverviewSoon();
   }
 
   /** A move ended; a fit that moved nothing has ended too. */
@@ -106,6 +119,12 @@ export function useOrderMap(options: UseOrderMapOptions) {
     if (opened) follow.value = false;
   });
 
+  // a new stage frames its own targets: the car and the pickup, then the destination
+  watch(
+    () => [isSet(order().car), isSet(order().d_vprib), isSet(order().d_sparka)].join(),
+    () => routeOverviewSoon(),
+  );
+
   onScopeDispose(() => routeOverviewSoon.cancel());
 
   return {
@@ -116,6 +135,7 @@ export function useOrderMap(options: UseOrderMapOptions) {
     setBounds,
     routeOverview,
     routeOverviewSoon,
+    keepCarInView,
     showDriver,
     followDriver,
     mapMove,

@@ -17,7 +17,7 @@ export interface UseOrderTrackingOptions {
   app: Pick<App<Orders>, 'orders' | 'pingServer'>;
   bus: Pick<EventBus, 'on' | 'off'>;
   router: Pick<AppRouter, 'current' | 'back'>;
-  map: Pick<OrderMap, 'follow' | 'followDriver' | 'routeOverview' | 'routeOverviewSoon'>;
+  map: Pick<OrderMap, 'follow' | 'followDriver' | 'routeOverview' | 'routeOverviewSoon' | 'keepCarInView'>;
   /** The order sheet is shown (not while another page is above this one). */
   panelShow: Ref<boolean>;
   /** While set, the page does not go back (the cancel-reason sheet is still to be answered). */
@@ -92,7 +92,7 @@ export function useOrderTracking(options: UseOrderTrackingOptions) {
     else if (u.online || u.offline) {
       if (u.offline && orders.active) orders.active.driver.path = [];
       map.routeOverviewSoon();
-    }
+    } else map.keepCarInView();
   });
 
   bus.on(owner, 'paid-more', () => void app.pingServer().catch(() => {}));
