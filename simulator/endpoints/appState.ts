@@ -5,7 +5,7 @@ import type { Channel, ServerConfig } from '../../src/core/app/types';
 import { addressesOf, titleOf, type House, type Place } from '../city';
 import { onReset, type Call } from '../registry';
 import type { World } from '../world';
-import { cityOf } from './socket';
+import { cityOf } from './socketState';
 
 const NAME = 'app';
 

@@ -6,7 +6,7 @@ import { control, endpoint, onReset, param, ServerError, type Call } from '../re
 import { CITY_CENTRE } from '../roads';
 import type { World } from '../world';
 import { passengerOf, say, stateOf, type NewAppNotice } from './appState';
-import { cityOf } from './socket';
+import { cityOf } from './socketState';
 
 // ----- the seeded world -----
 

@@ -5,7 +5,7 @@ import { control, endpoint, param, requireSession, ServerError, type Call } from
 import type { World } from '../world';
 import { favouriteOf, passengerOf, stateOf, type SimFavourite } from './appState';
 import { ownOrder, phoneOf, type SimOrder } from './orders';
-import { cityOf } from './socket';
+import { cityOf } from './socketState';
 
 const FAVOURITES_PAGE = 10;
 

@@ -2,6 +2,8 @@
 import './register';
 import './facebook';
 import './socket';
+import './drivers';
+import './auction';
 import './orders';
 import './push';
 import './channels';

@@ -6,7 +6,9 @@ import { addressesOf, titleOf, type House, type Place } from '../city';
 import { control, endpoint, onReset, param, requireSession, ServerError } from '../registry';
 import { distance, offset, seededRandom, type LatLon } from '../roads';
 import type { World } from '../world';
-import { cityOf, driverPoint, onAuctionAnswer, startDriver, stopDriver } from './socket';
+import { onAuctionAnswer } from './auction';
+import { driverPoint, startDriver, stopDriver } from './drivers';
+import { cityOf } from './socketState';
 
 /** A record as the server sends it: every field present, empty when it does not apply. */
 export type SimOrder = Required<OrderRecord>;

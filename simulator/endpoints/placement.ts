@@ -4,7 +4,7 @@ import { addressesOf } from '../city';
 import { control, endpoint, onReset, param, requireSession, ServerError } from '../registry';
 import type { World } from '../world';
 import { addOrder, type NewOrder } from './orders';
-import { cityOf } from './socket';
+import { cityOf } from './socketState';
 import { routePoints } from './start';
 
 const NAME = 'placement';

@@ -16,7 +16,8 @@ import {
   type SimOrder,
   type Stage,
 } from './orders';
-import { acceptSomeOffer, driverFinished, offersWatched, startAuction } from './socket';
+import { acceptSomeOffer, offersWatched, startAuction } from './auction';
+import { driverFinished } from './drivers';
 
 const NAME = 'running';
 

@@ -7,7 +7,7 @@ import { control, endpoint, onReset, param, requireSession, ServerError, type Ca
 import { distance, type LatLon } from '../roads';
 import type { World } from '../world';
 import { ownOrder } from './orders';
-import { cityOf } from './socket';
+import { cityOf } from './socketState';
 
 const NAME = 'start';
 
