@@ -52,7 +52,11 @@ export default tseslint.config(
         'error',
         {
           paths: [
-            { name: '@playwright/test', importNames: ['test'], message: "Take `test` from e2e's sim.ts." },
+            {
+              name: '@playwright/test',
+              importNames: ['test'],
+              message: 'Take `test` from e2e/helpers/sim.ts.',
+            },
           ],
         },
       ],

@@ -1,7 +1,7 @@
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './scripts/chromium';
 
-// Each worker starts its own simulator on a free port (e2e/sim.ts): no port is fixed anywhere.
+// Each worker starts its own simulator on a free port (e2e/helpers/sim.ts): no port is fixed anywhere.
 export default defineConfig({
   testDir: 'e2e',
   timeout: 30_000,

@@ -14,8 +14,16 @@ import { createConfig } from './src/core/config';
 
 // TOLVANI_BUILD names a JSON file with the operator's overrides (settings and texts).
 const override = loadBuildOverride(process.env.TOLVANI_BUILD);
-// TOLVANI_HARNESS=1 adds the browser tests' harness page (e2e/harness/) to the build.
+// TOLVANI_HARNESS=1 adds the browser tests' harness pages (each folder of e2e/harness/ with an index.html) to the build.
 const harness = process.env.TOLVANI_HARNESS === '1';
+const harnessDir = resolve(import.meta.dirname, 'e2e/harness');
+const harnessPages = harness
+  ? Object.fromEntries(
+      readdirSync(harnessDir)
+        .filter((name) => existsSync(resolve(harnessDir, name, 'index.html')))
+        .map((name) => [name, resolve(harnessDir, name, 'index.html')]),
+    )
+  : {};
 // the app's own car type pictures that the build ships: no others are asked for
 const typesDir = resolve(import.meta.dirname, 'public/static/images/types');
 const typeImages = existsSync(typesDir)
@@ -50,17 +58,13 @@ export default defineConfig({
     // the start page's one chunk is larger than the default warning's limit by design
     chunkSizeWarningLimit: 1024,
     rolldownOptions: {
-      output: { codeSplitting: { groups: [{ name: 'start', test: start.test }] } },
+      // Not with the harness pages: they share modules with the start page, and loading the one
+      // start chunk would run every module of the app in them.
+      ...(!harness && { output: { codeSplitting: { groups: [{ name: 'start', test: start.test }] } } }),
       ...(harness && {
         input: {
           main: resolve(import.meta.dirname, 'index.html'),
-          harness: resolve(import.meta.dirname, 'e2e/harness/index.html'),
-          widgets: resolve(import.meta.dirname, 'e2e/widgets/index.html'),
-          shell: resolve(import.meta.dirname, 'e2e/shell/index.html'),
-          services: resolve(import.meta.dirname, 'e2e/services/index.html'),
-          mapview: resolve(import.meta.dirname, 'e2e/mapview/index.html'),
-          sheets: resolve(import.meta.dirname, 'e2e/sheets/index.html'),
-          account: resolve(import.meta.dirname, 'e2e/account/index.html'),
+          ...harnessPages,
         },
       }),
     },

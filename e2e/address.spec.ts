@@ -2,8 +2,8 @@
 // house), its requests on fast typing, a failed search, the popular places, and the map page.
 import type { Page } from '@playwright/test';
 import { CITY_CENTRE } from '../simulator/roads';
-import { expect, test, type Sim } from './sim';
-import { settled } from './pages';
+import { expect, test, type Sim } from './helpers/sim';
+import { settled } from './helpers/shell';
 
 const FIX = { latitude: CITY_CENTRE.lat + 0.002, longitude: CITY_CENTRE.lon - 0.003 };
 test.use({ geolocation: FIX, permissions: ['geolocation'] });
@@ -14,7 +14,7 @@ const rows = (page: Page) => current(page).locator('.address-list-row:not(.addre
 
 /** The start page as the app shows it, then the search page for the destination slot. */
 async function openSearch(page: Page, props: Record<string, unknown> = {}): Promise<void> {
-  await page.goto('e2e/shell/index.html');
+  await page.goto('e2e/harness/shell/index.html');
   await expect(page.locator('.view-main .page-current[data-name="Home"]')).toBeVisible();
   // the start page's own lookups are done before the search starts (its bubble is never shown)
   await expect(page.locator('.view-main .page-current .map-tooltip')).toBeAttached();

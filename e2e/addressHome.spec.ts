@@ -3,7 +3,7 @@
 // channel drop-down of a guest, and a favourite trip from the map's star.
 import type { Page } from '@playwright/test';
 import { CITY_CENTRE } from '../simulator/roads';
-import { expect, test, type Sim } from './sim';
+import { expect, test, type Sim } from './helpers/sim';
 
 const FIX = { latitude: CITY_CENTRE.lat + 0.002, longitude: CITY_CENTRE.lon - 0.003 };
 test.use({ geolocation: FIX, permissions: ['geolocation'], locale: 'ru-RU' });

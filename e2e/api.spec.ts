@@ -1,5 +1,5 @@
 // The server client in a real browser against the simulator: headers, query, renewal, cancel.
-import { openHarness, test, expect } from './sim';
+import { openHarness, test, expect } from './helpers/sim';
 
 test.beforeEach(async ({ page }) => {
   await openHarness(page);

@@ -1,14 +1,14 @@
 // The browser's Back in a plain browser is the device back button: it closes what is open or goes
 // back one page, and leaves the app only from the start page with nothing open.
 import type { Page } from '@playwright/test';
-import { expect, test } from './sim';
+import { expect, test } from './helpers/sim';
 
 const PHONE = '79035550177';
 const current = (page: Page) =>
   page.evaluate(() => document.querySelector('.view-main .page-current')?.getAttribute('data-name'));
 const openOverlays = (page: Page) => page.locator('.dialog.modal-in, .actions-modal.modal-in');
 
-async function start(page: Page, sim: import('./sim').Sim): Promise<string> {
+async function start(page: Page, sim: import('./helpers/sim').Sim): Promise<string> {
   const tokens = await sim.login(PHONE);
   await page.addInitScript((t) => {
     for (const [key, value] of Object.entries(t)) localStorage.setItem(key, String(value));

@@ -1,8 +1,8 @@
 // The card payment page and the in-app web page in a real browser, opened the way the paying
 // pages and the side menu open them, with the simulator's bank page in the frame.
-import { test, expect, type Sim } from './sim';
+import { test, expect, type Sim } from './helpers/sim';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { navigate, openShell, settled } from './pages';
+import { navigate, openShell, settled } from './helpers/shell';
 
 const API = '/client/2.08/';
 

@@ -2,8 +2,8 @@
 // the test bank's page in a frame (bound and declined), the frame messages that are not heard,
 // and the removal.
 import type { Page } from '@playwright/test';
-import { test, expect, type Sim } from './sim';
-import { eventsOf, openLoggedIn, openMenu, screenshot, settled, toast } from './account/open';
+import { test, expect, type Sim } from './helpers/sim';
+import { eventsOf, openLoggedIn, openMenu, screenshot, settled, toast } from './helpers/account';
 
 const PHONE = '79991234567';
 const cardsPage = '.view-main .page-current[data-name="Cards"]';

@@ -1,8 +1,8 @@
 // The chats in a browser against the simulator: the driver answers by push, a message typed
 // while offline is sent once after repeat, the operator's answer comes by polling without push.
-import { expectAccessible } from './a11y';
-import { currentPage, navigate, serverDay, startPassenger } from './passenger';
-import { test, expect } from './sim';
+import { expectAccessible } from './helpers/a11y';
+import { currentPage, navigate, serverDay, startPassenger } from './helpers/passenger';
+import { test, expect } from './helpers/sim';
 
 const PHONE = '79035550177';
 

@@ -1,10 +1,10 @@
 // The archive and the favourite trips in a browser against the simulator: paging, deleting only
 // after the server's yes, repeat to the start page, a trip saved as a favourite and repeated.
 import type { Locator, Page } from '@playwright/test';
-import { expectAccessible } from './a11y';
-import { currentPage, navigate, startPassenger } from './passenger';
+import { expectAccessible } from './helpers/a11y';
+import { currentPage, navigate, startPassenger } from './helpers/passenger';
 import { translit } from '../src/core/utils/text';
-import { test, expect } from './sim';
+import { test, expect } from './helpers/sim';
 
 const PHONE = '79035550188';
 

@@ -1,9 +1,9 @@
 // The start page's layout in a real browser at a phone's size against the simulator: the map
 // with its buttons and banners above the order form, and each sheet opening from its row.
 import type { Page } from '@playwright/test';
-import { expectAccessible } from './a11y';
-import { backgroundsLoaded } from './pictures';
-import { expect, test, type Sim, type Tokens } from './sim';
+import { expectAccessible } from './helpers/a11y';
+import { backgroundsLoaded } from './helpers/pictures';
+import { expect, test, type Sim, type Tokens } from './helpers/sim';
 
 const PHONE = '79035550177';
 // a house in the middle of the simulated city
@@ -26,7 +26,7 @@ async function loggedIn(page: Page, sim: Sim): Promise<void> {
 async function openHome(page: Page, lang: 'ru' | 'en' = 'ru'): Promise<void> {
   await page.addInitScript((lang) => localStorage.setItem('locale', lang), lang);
   // the app itself, with its services on `window.services`
-  await page.goto('e2e/services/index.html');
+  await page.goto('e2e/harness/services/index.html');
   await expect(home(page)).toBeVisible();
   await expect(panel(page).locator('.type-button:not(.type-empty)').first()).toBeVisible();
   // the located pickup
@@ -244,7 +244,7 @@ test('the dark build: the start page, the time sheet and the pay-type sheet stay
 }) => {
   await page.addInitScript(() => localStorage.setItem('locale', 'ru'));
   // the whole app as the dark build starts it
-  await page.goto('e2e/shell/index.html?dark');
+  await page.goto('e2e/harness/shell/index.html?dark');
   await expect(panel(page).locator('.type-button:not(.type-empty)').first()).toBeVisible();
   await expect(panel(page).locator('.first-address')).not.toHaveClass(/text-faded/);
   await backgroundsLoaded(page, '.type-image');

@@ -2,9 +2,9 @@
 // time, the free drivers around and their refresh, and map pages that leave nothing behind.
 import type { Page } from '@playwright/test';
 import { CITY_CENTRE } from '../simulator/roads';
-import { expectAccessible } from './a11y';
-import { dragMap, houseAt } from './mapGestures';
-import { expect, test } from './sim';
+import { expectAccessible } from './helpers/a11y';
+import { dragMap, houseAt } from './helpers/mapGestures';
+import { expect, test } from './helpers/sim';
 
 const FIX = { latitude: CITY_CENTRE.lat + 0.002, longitude: CITY_CENTRE.lon - 0.003 };
 
@@ -126,7 +126,7 @@ test.describe('the start page map', () => {
 
 test.describe('map pages that are left', () => {
   test('no Leaflet map or layer survives the page', async ({ page }) => {
-    await page.goto('e2e/mapview/index.html');
+    await page.goto('e2e/harness/mapview/index.html');
     await expect(page.locator('#mapview')).toHaveText('ready');
     const empty = await page.evaluate(() => window.mapview.counts());
     expect(empty.maps).toBe(0);
@@ -183,7 +183,7 @@ test.describe('map pages that are left', () => {
 test('a move asked for while the map zooms is made after the zoom, which still reports its centre', async ({
   page,
 }) => {
-  await page.goto('e2e/mapview/index.html');
+  await page.goto('e2e/harness/mapview/index.html');
   await expect(page.locator('#mapview')).toHaveText('ready');
   await page.evaluate(() => window.mapview.open());
   await expect.poll(() => page.evaluate(() => window.mapview.reports.length)).toBeGreaterThan(0);

@@ -1,6 +1,6 @@
 // Map tiles on a phone with a fractional device pixel ratio: neighbouring tiles overlap a little,
 // so that no seam of the background shows between them.
-import { expect, test } from './sim';
+import { expect, test } from './helpers/sim';
 
 test.use({ deviceScaleFactor: 2.6, viewport: { width: 390, height: 844 } });
 

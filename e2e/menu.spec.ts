@@ -1,8 +1,8 @@
 // The side menu and the profile in a real browser against the simulator: the entries of a guest
 // and of a logged-in passenger, the operator's links, the channel and language choice, the
 // profile page and the exit from the account.
-import { test, expect } from './sim';
-import { eventsOf, openAccount, openLoggedIn, openMenu, screenshot, settled, toast } from './account/open';
+import { test, expect } from './helpers/sim';
+import { eventsOf, openAccount, openLoggedIn, openMenu, screenshot, settled, toast } from './helpers/account';
 
 const menuPage = '.panel-left .page[data-name="Menu"]';
 /** The titles of the menu's entries, without their second lines. */

@@ -1,8 +1,8 @@
 // The bonus account pages in a real browser against the simulator: a top-up by card through the
 // bank's page and by a wallet, the bonus history page by page, and promo codes.
 import type { Page } from '@playwright/test';
-import { test, expect, type Sim } from './sim';
-import { navigate, startPassenger } from './passenger';
+import { test, expect, type Sim } from './helpers/sim';
+import { navigate, startPassenger } from './helpers/passenger';
 
 const PHONE = '79991234567';
 

@@ -2,8 +2,8 @@
 // with its unread mark, a news push opening its item, the sanitised news markup, sharing, and
 // the operator's contacts.
 import type { Page } from '@playwright/test';
-import { test, expect, type Sim } from './sim';
-import { navigate, startPassenger } from './passenger';
+import { test, expect, type Sim } from './helpers/sim';
+import { navigate, startPassenger } from './helpers/passenger';
 
 const PHONE = '79035550177';
 

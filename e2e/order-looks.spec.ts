@@ -2,9 +2,9 @@
 // the sheet at its step and pulled up, the drivers' offers and the cancel reasons. The pictures
 // are kept as test artefacts.
 import type { Page } from '@playwright/test';
-import { expectAccessible } from './a11y';
-import { expect, test } from './sim';
-import { current, openOrder, PHONE, stage, startApp } from './order/open';
+import { expectAccessible } from './helpers/a11y';
+import { expect, test } from './helpers/sim';
+import { current, openOrder, PHONE, stage, startApp } from './helpers/order';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/order-${name}.png` });
 

@@ -2,8 +2,8 @@
 // auction, cancelling with a reason, paying the rest, and several orders at once.
 import type { Page } from '@playwright/test';
 import { distanceToLine, distance, type LatLon } from '../simulator/roads';
-import { expect, test } from './sim';
-import { current, openOrder, stage, startApp } from './order/open';
+import { expect, test } from './helpers/sim';
+import { current, openOrder, openPayMore, stage, startApp } from './helpers/order';
 
 /** Kept as test artefacts: the states at a phone's size. */
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/order-${name}.png` });
@@ -23,7 +23,7 @@ const carOnScreen = (page: Page) => current(page).locator('.leaflet-marker-icon.
 
 async function wholeRoute(
   page: Page,
-  sim: import('./sim').Sim,
+  sim: import('./helpers/sim').Sim,
   order: { order_id: unknown },
 ): Promise<LatLon[]> {
   const state = await sim.control<{ route: Array<[number, number]> }>('driver-state', {
@@ -171,12 +171,7 @@ test("paying the rest by card through the bank's page: the page pings and nothin
   page,
   sim,
 }) => {
-  await startApp(page, sim);
-  await page.evaluate(() => window.services.app.loadCards());
-  const order = await openOrder(page, sim, { to_pay: 500, pay_card: 200 });
-  await stage(sim, order, 'assigned');
-  const pay = panel(page).locator('.common-button.button-card');
-  await expect(pay).toHaveText('Доплатить 300 ₽');
+  const { order, pay } = await openPayMore(page, sim);
   await pay.click();
   await expect(current(page)).toHaveAttribute('data-name', 'CardPayment');
   const bank = page.frameLocator('.view-main .page-current[data-name="CardPayment"] iframe');

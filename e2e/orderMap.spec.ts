@@ -2,8 +2,8 @@
 // and along the ride, with the car and where it is going inside the map above the sheet. The
 // stages are kept as pictures at a phone's size in both languages.
 import type { Page } from '@playwright/test';
-import { expect, test, type Sim } from './sim';
-import { current, openOrder, stage, startApp } from './order/open';
+import { expect, test, type Sim } from './helpers/sim';
+import { current, openOrder, stage, startApp } from './helpers/order';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/order-map-${name}.png` });
 

@@ -1,9 +1,10 @@
 // Ordering from the start page in a real browser against the simulator: the cash road to the
 // running order, a card pre-authorised on the bank's page in its frame, a price changed between
-// the price and the order, a double tap, and a forged bank message that places nothing.
+// the price and the order, a double tap, a forged bank message that places nothing, a pickup time
+// gone stale, and a slow or lost order reply that must not hold the card or order twice.
 import type { Page } from '@playwright/test';
 import { CITY_CENTRE } from '../simulator/roads';
-import { expect, test, type Sim } from './sim';
+import { expect, test, type Sim } from './helpers/sim';
 
 const PHONE = '79035550188';
 const FIX = { latitude: CITY_CENTRE.lat + 0.002, longitude: CITY_CENTRE.lon - 0.003 };
@@ -35,6 +36,58 @@ async function chooseDestination(page: Page): Promise<void> {
 }
 
 const orders = async (sim: Sim) => (await sim.log('order/makeorder')).map((e) => e.query);
+const runningOrder = (page: Page) => page.locator('.view-main .page-current[data-name="CurrentOrder"]');
+const preloader = (page: Page) => page.locator('.preloader-modal');
+
+test('a lost order reply: the page stays covered, asks the server and opens the order that stands', async ({
+  page,
+  sim,
+}) => {
+  await start(page, sim);
+  await chooseDestination(page);
+  await sim.fault('order/makeorder', { drop: true });
+  // the first question goes unanswered too: the page asks again
+  await sim.fault('status/ping', { status: 503 });
+  await orderButton(page).click();
+  await expect
+    .poll(async () => (await sim.log('status/ping')).filter((e) => e.status === 503).length)
+    .toBe(1);
+  await expect(preloader(page)).toBeVisible();
+  await expect(runningOrder(page)).toBeVisible();
+  expect(await orders(sim)).toHaveLength(1);
+  const calls = (await sim.log()).map((e) => e.endpoint);
+  expect(calls.lastIndexOf('status/ping')).toBeGreaterThan(calls.indexOf('order/makeorder'));
+});
+
+test('a pickup time gone stale: the toast, and the one tap orders for now', async ({ page, sim }) => {
+  await start(page, sim);
+  await chooseDestination(page);
+  await home(page).locator('.options-col-time').click();
+  const sheet = page.locator('.sheet-modal.time-select.modal-in');
+  await expect(sheet).toBeVisible();
+  // today, at the first time the wheels offer
+  await sheet
+    .locator('.picker-column:nth-child(1) .picker-item[data-picker-value="0"]')
+    .evaluate((el: HTMLElement) => el.click());
+  await sheet.locator('.sheet-link').click();
+  await expect(page.locator('.sheet-modal.time-select.modal-in')).toHaveCount(0);
+  await expect(home(page).locator('.options-col-time .item-footer')).not.toBeEmpty();
+  await expect(orderButton(page)).not.toHaveClass(/disabled/);
+  await expect(orderButton(page)).toContainText(/\d/);
+  const later = Number((await orderButton(page).textContent())!.replace(/\D/g, ''));
+  await page.clock.setSystemTime(Date.now() + 30 * 60_000);
+  await orderButton(page).click();
+  await expect(page.locator('.toast')).toContainText('Выбрано текущее время');
+  // an order for now costs less than one for later: the new price is asked for
+  const dialog = page.locator('.dialog');
+  await expect(dialog).toContainText(String(later - 50));
+  await dialog.locator('.dialog-button').last().click();
+  await expect(runningOrder(page)).toBeVisible();
+  const sent = await orders(sim);
+  expect(sent).toHaveLength(1);
+  expect(sent[0]).toMatchObject({ date_when: '-1', cost: String(later - 50) });
+  expect(sent[0].date_hour).toBeUndefined();
+});
 
 test('the cash road: one order, and the running order opens', async ({ page, sim }) => {
   await start(page, sim);
@@ -98,6 +151,44 @@ test.describe('by card', () => {
     const sent = await orders(sim);
     expect(sent).toHaveLength(1);
     expect(sent[0]).toMatchObject({ card: '1', mdorder: expect.any(String) });
+  });
+
+  test('held at once: covered until the order is answered, and a second tap holds nothing', async ({
+    page,
+    sim,
+  }) => {
+    await sim.control('app-cards', { phone: PHONE, cards: [{ id: CARD }] });
+    await sim.control('payments-mode', { preauth: 'order' });
+    await start(page, sim, { payment: CARD });
+    await chooseDestination(page);
+    await sim.fault('order/makeorder', { delay: 4000 });
+    await orderButton(page).click();
+    await expect.poll(async () => (await orders(sim)).length).toBe(1);
+    await expect(preloader(page)).toBeVisible();
+    // a tap that gets through all the same
+    await orderButton(page).dispatchEvent('click');
+    await expect(runningOrder(page)).toBeVisible();
+    expect(await sim.log('cards/preauth')).toHaveLength(1);
+    expect(await orders(sim)).toHaveLength(1);
+  });
+
+  test('paid on the bank page and the order refused: the next tap orders with the same hold', async ({
+    page,
+    sim,
+  }) => {
+    await cardForm(page, sim);
+    await sim.fault('order/makeorder', { status: 500 });
+    await page.frameLocator('.view-main .page-current iframe').locator('#pay').click();
+    await expect(home(page)).toBeVisible();
+    await expect.poll(async () => (await orders(sim)).length).toBe(1);
+    await expect(preloader(page)).toHaveCount(0);
+    await expect(orderButton(page)).not.toHaveClass(/disabled/);
+    await orderButton(page).click();
+    await expect(runningOrder(page)).toBeVisible();
+    expect(await sim.log('cards/preauth')).toHaveLength(1);
+    const sent = await orders(sim);
+    expect(sent).toHaveLength(2);
+    expect(sent[1].mdorder).toBe(sent[0].mdorder);
   });
 
   test('a message forged by the page itself places nothing; the bank page places one', async ({

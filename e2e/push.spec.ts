@@ -2,7 +2,7 @@
 // the app registers with it and with the server, and pushes sent by the simulator while the app
 // runs are handled as on a phone.
 import type { Page } from '@playwright/test';
-import { test, expect, type Sim, type Tokens } from './sim';
+import { test, expect, type Sim, type Tokens } from './helpers/sim';
 
 const PHONE = '79035550142';
 
@@ -16,7 +16,7 @@ async function withPlugin(page: Page, tokens: Tokens): Promise<void> {
 
 async function startApp(page: Page, tokens: Tokens): Promise<void> {
   await withPlugin(page, tokens);
-  await page.goto('e2e/services/index.html');
+  await page.goto('e2e/harness/services/index.html');
   await expect(page.locator('.view-main .page-current[data-name="Home"]')).toBeVisible();
 }
 
@@ -132,7 +132,7 @@ test('without a push plugin the ping takes over', async ({ page, sim }) => {
   await page.addInitScript((t) => {
     for (const [key, value] of Object.entries(t)) localStorage.setItem(key, String(value));
   }, tokens);
-  await page.goto('e2e/services/index.html');
+  await page.goto('e2e/harness/services/index.html');
   await expect(page.locator('.view-main .page-current[data-name="Home"]')).toBeVisible();
   await page.evaluate(() => window.services.connect());
   await expect.poll(() => page.evaluate(() => window.services.app.pingTimer !== undefined)).toBe(true);

@@ -1,8 +1,8 @@
 // Rating a finished trip in a browser against the simulator: the start page offers the last
 // trip, a star sends its rating once after the quiet time, and the trip is not offered again.
 import type { Page } from '@playwright/test';
-import { expectAccessible } from './a11y';
-import { test, expect, type Sim } from './sim';
+import { expectAccessible } from './helpers/a11y';
+import { test, expect, type Sim } from './helpers/sim';
 
 const PHONE = '79035550199';
 

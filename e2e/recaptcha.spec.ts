@@ -1,6 +1,6 @@
 // The web captcha in a real browser, with the simulator's fake of Google's script (the e2e build
 // names it): the script is added once, the widget rendered once per box and reset afterwards.
-import { test, expect } from './sim';
+import { test, expect } from './helpers/sim';
 
 declare global {
   interface Window {
@@ -13,7 +13,7 @@ declare global {
 test('the web captcha renders once into its box, hands over the token and is reset on the next show', async ({
   page,
 }) => {
-  await page.goto('e2e/services/index.html');
+  await page.goto('e2e/harness/services/index.html');
   await expect(page.locator('.view-main .page-current[data-name="Home"]')).toBeVisible();
   const show = () =>
     page.evaluate(() => {

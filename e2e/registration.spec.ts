@@ -2,8 +2,8 @@
 // rules, the code page with its call-back countdown, the login and what it leaves behind, and
 // the web-captcha channel.
 import type { Page } from '@playwright/test';
-import { test, expect, type Sim } from './sim';
-import { eventsOf, openAccount, openMenu, screenshot, settled, toast } from './account/open';
+import { test, expect, type Sim } from './helpers/sim';
+import { eventsOf, openAccount, openMenu, screenshot, settled, toast } from './helpers/account';
 
 const PHONE = '9991234567';
 const phonePage = '.view-main .page-current[data-name="Registration"]';

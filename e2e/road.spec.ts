@@ -5,8 +5,8 @@
 // stand in for the SMS, the operator and the driver.
 import type { Page } from '@playwright/test';
 import { CITY_CENTRE, distance, type LatLon } from '../simulator/roads';
-import { expectAccessible } from './a11y';
-import { expect, test, type Sim } from './sim';
+import { expectAccessible } from './helpers/a11y';
+import { expect, test, type Sim } from './helpers/sim';
 
 const PHONE = '9031234567';
 const FIX = { latitude: CITY_CENTRE.lat + 0.002, longitude: CITY_CENTRE.lon - 0.003 };

@@ -1,11 +1,11 @@
 // The order form's sheets in a real browser at a phone's size, on their own harness page
-// (e2e/sheets/): each opens from its row, changes its value, and the row shows it.
+// (e2e/harness/sheets/): each opens from its row, changes its value, and the row shows it.
 import type { Page } from '@playwright/test';
-import { test, expect } from './sim';
-import { expectAccessible } from './a11y';
+import { test, expect } from './helpers/sim';
+import { expectAccessible } from './helpers/a11y';
 
 async function openSheets(page: Page, query = ''): Promise<void> {
-  await page.goto(`e2e/sheets/index.html${query}`);
+  await page.goto(`e2e/harness/sheets/index.html${query}`);
   await expect(page.locator('#sheets')).toHaveText('ready');
   await expect(page.locator('.sheets-page .type-button:not(.type-empty)')).toHaveCount(4);
 }

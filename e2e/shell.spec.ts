@@ -1,9 +1,9 @@
 // The app shell in a real browser: the route table, the side panel, the back button (Escape),
 // the bank frames' messages and the status bar of a phone.
-import { test, expect } from './sim';
-import { expectAccessible } from './a11y';
+import { test, expect } from './helpers/sim';
+import { expectAccessible } from './helpers/a11y';
 import type { Page } from '@playwright/test';
-import { navigate, openShell, settled } from './pages';
+import { navigate, openShell, settled } from './helpers/shell';
 
 /** Names of the pages shown, main view first. */
 const currentPage = (page: Page) =>
@@ -321,7 +321,7 @@ test('in the dark build the application root is dark from its first frame on', a
     };
     requestAnimationFrame(look);
   });
-  await page.goto('e2e/shell/index.html?dark');
+  await page.goto('e2e/harness/shell/index.html?dark');
   await expect(page.locator('.view-main .page-current[data-name="Home"]')).toBeVisible();
   // under load the page can show before three frames have passed
   await page.waitForFunction(() => (window as unknown as { rootFrames: string[] }).rootFrames.length === 3);
@@ -343,7 +343,7 @@ function backgroundLuminance(page: Page, selector: string): Promise<number> {
 test('the dark build looks dark: the pages and the menu have dark backgrounds', async ({
   page,
 }, testInfo) => {
-  await page.goto('e2e/shell/index.html?dark');
+  await page.goto('e2e/harness/shell/index.html?dark');
   await expect(page.locator('.view-main .page-current[data-name="Home"]')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('dark-build-start.png') });
   await page.evaluate(() => window.shell.menu.open());

@@ -1,7 +1,7 @@
 // The start page's start-up in a real browser against the simulator: a guest and a logged-in
 // passenger connect in the order the page asks, and a failed connection offers to repeat.
 import type { Page } from '@playwright/test';
-import { expect, test, type Sim, type Tokens } from './sim';
+import { expect, test, type Sim, type Tokens } from './helpers/sim';
 
 const PHONE = '79035550177';
 const home = (page: Page) => page.locator('.view-main .page-current[data-name="Home"]');

@@ -4,8 +4,8 @@
 import type { Page } from '@playwright/test';
 import { CITY_CENTRE } from '../simulator/roads';
 import { translit } from '../src/core/utils/text';
-import { dragMap, houseAt } from './mapGestures';
-import { expect, test, type Sim } from './sim';
+import { dragMap, houseAt } from './helpers/mapGestures';
+import { expect, test, type Sim } from './helpers/sim';
 
 const FIX = { latitude: CITY_CENTRE.lat + 0.002, longitude: CITY_CENTRE.lon - 0.003 };
 
@@ -52,7 +52,7 @@ test.describe('the route of the order form', () => {
     page,
     sim,
   }) => {
-    await page.goto('e2e/services/index.html');
+    await page.goto('e2e/harness/services/index.html');
     await expect(pickup(page)).not.toHaveText(/Where from|Locating/);
     await dragMap(page, -120, 160);
     await expect.poll(async () => (await sim.log('address/address')).length).toBeGreaterThan(1);
@@ -104,7 +104,7 @@ test.describe('the route of the order form', () => {
   test.describe('in Russian', () => {
     test.use({ locale: 'ru-RU' });
     test('the pickup, the destination and the price in Russian', async ({ page, sim }) => {
-      await page.goto('e2e/services/index.html');
+      await page.goto('e2e/harness/services/index.html');
       await expect(pickup(page)).not.toHaveText(/Откуда|Определяем/);
       const place = await chooseDestination(page, sim);
       await expect(destination(page)).toHaveText(place.name);

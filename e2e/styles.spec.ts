@@ -1,7 +1,7 @@
 // The global stylesheet in a real browser: icon fonts per theme, state classes, things never shown.
 import type { Page } from '@playwright/test';
-import { test, expect } from './sim';
-import { openWidgets, stage } from './widgets/open';
+import { test, expect } from './helpers/sim';
+import { openWidgets, stage } from './helpers/widgets';
 
 /** The icon font family, the glyph and the drawn width of the ::before of an element. */
 function glyphOf(page: Page, selector: string) {

@@ -1,7 +1,7 @@
 // The shared widgets in a real browser: FontResize measures real text.
 import type { Page } from '@playwright/test';
-import { test, expect } from './sim';
-import { openWidgets, stage } from './widgets/open';
+import { test, expect } from './helpers/sim';
+import { openWidgets, stage } from './helpers/widgets';
 
 // A fixed font, so that widths do not depend on a web font arriving.
 const badge = (style = '') =>

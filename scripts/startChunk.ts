@@ -28,9 +28,6 @@ export function startChunk(entryHtml: string): { plugin: Plugin; test: (id: stri
   };
   return {
     plugin,
-    test: (id) => {
-      if (id.includes('runtime') && !id.includes('node_modules')) console.log('ID', id);
-      return reachable.has(id);
-    },
+    test: (id) => reachable.has(id),
   };
 }

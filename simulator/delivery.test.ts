@@ -109,3 +109,17 @@ describe('acceptedEncoding', () => {
     expect(acceptedEncoding(header)).toBe(encoding);
   });
 });
+
+describe('the simulator compresses its JSON replies', () => {
+  it('as the client accepts, and only those worth it', async () => {
+    const config = await get('/client/2.08/config/config?channel=1', { 'Accept-Encoding': 'gzip, br' });
+    expect(config.headers['content-encoding']).toBe('br');
+    expect(config.headers.vary).toMatch(/Accept-Encoding/);
+    expect(JSON.parse(decode(config.body, 'br'))).toHaveProperty('result');
+    const plain = await get('/client/2.08/config/config?channel=1');
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(JSON.parse(plain.body.toString())).toEqual(JSON.parse(decode(config.body, 'br')));
+    const small = await get('/client/2.08/nothing/here', { 'Accept-Encoding': 'gzip' });
+    expect(small.headers['content-encoding']).toBeUndefined();
+  });
+});

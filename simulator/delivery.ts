@@ -11,6 +11,18 @@ const COMPRESSIBLE = /^(text\/|application\/(json|javascript|xml)|image\/svg\+xm
 /** Below this a compressed body saves less than its header costs. */
 const MIN_COMPRESS = 512;
 
+/** A reply made per request, compressed as the client accepts, quickly rather than smallest. */
+export function compressReply(
+  accept: string | string[] | undefined,
+  text: string,
+): { body: Buffer | string; encoding: Encoding | null } {
+  const encoding = Buffer.byteLength(text) < MIN_COMPRESS ? null : acceptedEncoding(accept);
+  if (encoding === 'br')
+    return { body: brotliCompressSync(text, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } }), encoding };
+  if (encoding === 'gzip') return { body: gzipSync(text), encoding };
+  return { body: text, encoding: null };
+}
+
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
 

@@ -16,7 +16,7 @@ import {
   type Call,
 } from './registry';
 import './endpoints/index';
-import { deliver, favicon } from './delivery';
+import { compressReply, deliver, favicon } from './delivery';
 
 export const API_PREFIX = '/client/';
 
@@ -54,8 +54,14 @@ function cors(req: IncomingMessage, res: ServerResponse): void {
 
 function send(res: ServerResponse, status: number, body: unknown): void {
   const text = typeof body === 'string' ? body : JSON.stringify(body);
-  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
-  res.end(text);
+  // compressed as a production server compresses its JSON
+  const reply = compressReply(res.req?.headers['accept-encoding'], text);
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    Vary: 'Origin, Accept-Encoding',
+    ...(reply.encoding ? { 'Content-Encoding': reply.encoding } : {}),
+  });
+  res.end(reply.body);
 }
 
 function safeDecode(path: string): string {
@@ -115,33 +121,40 @@ export function startSimulator(options: SimulatorOptions) {
 
     const fault = w.takeFault(name);
     if (fault?.delay) await wait(fault.delay);
+    // The call is done, but the connection breaks in the middle of its reply. (A break before
+    // any byte of it would make the browser send the GET once more on a new connection.)
+    const lose = () =>
+      void res.socket?.end(
+        'HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 64\r\n\r\n{"res',
+      );
+    const reply = fault?.drop ? lose : (status: number, body: unknown) => send(res, status, body);
     if (fault && (fault.status || fault.body !== undefined || fault.error)) {
       entry.status = fault.status ?? 200;
-      if (fault.body !== undefined) return send(res, entry.status, fault.body);
+      if (fault.body !== undefined) return reply(entry.status, fault.body);
       if (fault.error) {
         entry.error = fault.error;
-        return send(res, entry.status, { error: fault.error });
+        return reply(entry.status, { error: fault.error });
       }
-      return send(res, entry.status, { error: 'HTTP ' + entry.status });
+      return reply(entry.status, { error: 'HTTP ' + entry.status });
     }
 
     const ep = endpoints.get(name);
     if (!ep) {
       entry.status = 404;
-      return send(res, 404, { error: `unknown endpoint ${name}` });
+      return reply(404, { error: `unknown endpoint ${name}` });
     }
     let session = null;
     if (auth?.startsWith('Bearer ') && !ep.options.ignoreToken) {
       const s = w.sessions.get(auth.slice(7));
       if (!s || s.expired) {
         entry.status = 401;
-        return send(res, 401, { error: 'token expired' });
+        return reply(401, { error: 'token expired' });
       }
       session = s;
     }
     if (ep.options.auth && !session) {
       entry.status = 401;
-      return send(res, 401, { error: 'not authorised' });
+      return reply(401, { error: 'not authorised' });
     }
     const lang = typeof query.lang === 'string' ? query.lang : 'ru';
     // the address the simulator listens on, never one named by the request
@@ -150,15 +163,15 @@ export function startSimulator(options: SimulatorOptions) {
     const call: Call = { world: w, endpoint: name, query, session, lang, origin };
     try {
       const result = await ep.handler(call);
-      return send(res, 200, { result: result === undefined ? null : result });
+      return reply(200, { result: result === undefined ? null : result });
     } catch (e) {
       if (e instanceof ServerError) {
         entry.error = e.code;
-        return send(res, 200, { error: e.code });
+        return reply(200, { error: e.code });
       }
       console.error(e);
       entry.status = 500;
-      return send(res, 500, { error: 'internal error' });
+      return reply(500, { error: 'internal error' });
     }
   }
 

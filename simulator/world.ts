@@ -26,6 +26,8 @@ export interface Fault {
   body?: string;
   /** wait before replying (ms) */
   delay?: number;
+  /** handle the call as usual, then break the connection off instead of replying */
+  drop?: boolean;
   /** how many calls it applies to; default 1 */
   times?: number;
 }

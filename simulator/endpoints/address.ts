@@ -201,7 +201,8 @@ route('/tiles/', (path, res) => {
   if (!m) return false;
   const [z, x, y] = [Number(m[1]), Number(m[2]), Number(m[3])];
   if (z > 20 || x >= 2 ** z || y >= 2 ** z) return false;
-  res.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'max-age=3600' });
+  // the city's tiles never change: a day, as tile servers give
+  res.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=86400' });
   res.end(tiles.get(z, x, y));
   return true;
 });

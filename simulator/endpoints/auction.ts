@@ -175,4 +175,13 @@ control('auction-accept', (world, body) => {
   return auctionOf(state, order);
 });
 
+// { order, off? }: the passenger's "sel_drv" for the order is logged and never answered
+control('auction-deaf', (world, body) => {
+  const state = stateOf(world);
+  const order = text(body.order, 'order');
+  if (body.off) state.deaf.delete(order);
+  else state.deaf.add(order);
+  return { ok: true };
+});
+
 control('auction-state', (world, body) => auctionOf(stateOf(world), text(body.order, 'order')));

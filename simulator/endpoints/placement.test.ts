@@ -20,6 +20,16 @@ const ping = async (token: string) =>
   (await call<{ result: { orders?: Array<Record<string, unknown>> } }>('status/ping', '', token)).result;
 
 describe('placing an order', () => {
+  it('a lost reply: the connection is reset, yet the order stands', async () => {
+    const token = await login();
+    const { route } = await aRoute(token);
+    await control('fault', { endpoint: 'order/makeorder', drop: true });
+    await expect(
+      call('order/makeorder', { type: 1, route, date_when: -1, cost: 300 }, token),
+    ).rejects.toThrow();
+    expect((await ping(token)).orders).toHaveLength(1);
+  });
+
   it('the placed order is in the next ping with its route, price and details', async () => {
     const token = await login();
     const { route, houses } = await aRoute(token);

@@ -119,7 +119,7 @@ onSocket((io, world) => {
       const state = record('sel_drv', payload);
       const order = orderOf(payload);
       const p = payload as { codDrv?: unknown; param1?: unknown } | null;
-      if (!order || p?.codDrv === undefined || p.codDrv === null) return;
+      if (!order || p?.codDrv === undefined || p.codDrv === null || state.deaf.has(order)) return;
       answer(state, order, String(p.codDrv), Number(p.param1), 'passenger');
     });
 

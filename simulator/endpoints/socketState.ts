@@ -57,6 +57,8 @@ export interface SocketState {
   blockAll: boolean;
   /** Subscriptions to these orders are cut. */
   blocked: Set<string>;
+  /** The passenger's answers to these orders' offers are logged and lost. */
+  deaf: Set<string>;
   log: ReceivedEvent[];
   timers: Set<ReturnType<typeof setTimeout>>;
   offerCounter: number;
@@ -77,6 +79,7 @@ function newState(world: World): SocketState {
     auctions: new Map(),
     blockAll: false,
     blocked: new Set(),
+    deaf: new Set(),
     log: [],
     timers: new Set(),
     offerCounter: 0,

@@ -8,10 +8,10 @@ afterEach(() => {
 });
 
 describe('defaults', () => {
-  it('hold all 102 settings, each present (null included)', () => {
+  it('hold all 103 settings, each present (null included)', () => {
     const defaults = defaultConfig();
     const keys = Object.keys(defaults);
-    expect(keys).toHaveLength(102);
+    expect(keys).toHaveLength(103);
     for (const key of keys) expect(defaults[key as keyof typeof defaults], key).not.toBeUndefined();
   });
 
@@ -72,7 +72,7 @@ describe('createConfig with an override set', () => {
   it('ignores names that are not settings', () => {
     const table = createConfig({ addressChangedDelay: 300, __proto__: { x: 1 }, toString: 4 });
     expect(table).toEqual(defaultConfig());
-    expect(Object.keys(table)).toHaveLength(102);
+    expect(Object.keys(table)).toHaveLength(103);
     expect('addressChangedDelay' in table).toBe(false);
   });
 

@@ -104,6 +104,8 @@ export interface Config {
   googlePayTest: boolean;
   // feature switches and appearance
   auction: boolean;
+  /** ms an accept of a driver's offer waits for an answer before the offers are tappable again */
+  auctionAcceptTimeout: number;
   cancelReasons: boolean;
   showChat: boolean;
   showChatInMenu: boolean;
@@ -229,6 +231,7 @@ export function defaultConfig(): Config {
     googlePayTest: true,
 
     auction: false,
+    auctionAcceptTimeout: 15000,
     cancelReasons: false,
     showChat: false,
     showChatInMenu: true,

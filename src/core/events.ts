@@ -19,6 +19,8 @@ export interface AppEvents {
   // app life, pages and device
   'app-pause': [path: string];
   'app-resume': [path: string];
+  /** the network or an order channel is back after a loss */
+  'connection-back': [];
   'page-load': [path: string, previous: string, props: Rec];
   'page-loaded': [path: string, previous: string, props: Rec];
   'page-unload': [path: string];

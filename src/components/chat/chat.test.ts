@@ -1,6 +1,7 @@
 import { mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
 import { eventBus } from '../../core/eventBus';
+import { setLanguage } from '../../core/i18n';
 import type { ChatMessage } from '../../pages/chat/chatLog';
 import ChatInput from './ChatInput.vue';
 import ChatMessages from './ChatMessages.vue';
@@ -37,6 +38,22 @@ describe('the message bar', () => {
     await operator.vm.$nextTick();
     expect((driver.find('textarea').element as HTMLTextAreaElement).value).toBe('draft for the driver');
     expect((operator.find('textarea').element as HTMLTextAreaElement).value).toBe('');
+  });
+
+  it.each<[string, number, number, string | null]>([
+    ['a short text: no hint', 899, 899, null],
+    ['near the limit: how many are left', 990, 990, 'Осталось символов: 10'],
+    ['a longer paste: cut at the limit, and sent so', 5000, 1000, 'Осталось символов: 0'],
+  ])('%s', async (_name, typed, kept, hint) => {
+    setLanguage('ru');
+    const input = bar(2);
+    await input.find('textarea').setValue('ж'.repeat(typed));
+    await input.vm.$nextTick();
+    expect((input.find('textarea').element as HTMLTextAreaElement).value).toHaveLength(kept);
+    const left = input.find('.chat-input-left');
+    expect(left.exists() ? left.text() : null).toBe(hint);
+    await input.find('.chat-send').trigger('click');
+    expect((input.emitted('send')![0][0] as string).length).toBe(kept);
   });
 });
 

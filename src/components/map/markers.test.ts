@@ -117,6 +117,28 @@ describe('car', () => {
   });
 });
 
+describe('car steps', () => {
+  it('moves on screen for a step of less than a pixel', async () => {
+    const driver = { lat: 56.86, lon: 35.92, track: 0, online: true };
+    host = await mountOnMap(DriverMarker, { driver, iconClass: 'driver-icon' });
+    const props = host.props as { driver: typeof driver };
+    const [car] = markers(host);
+    // a transform where the browser has 3D transforms, else the offsets
+    const place = () => {
+      const { style } = car.getElement()!;
+      return `${style.transform.match(/translate3d\([^)]*\)/)?.[0] ?? ''} ${style.left} ${style.top}`;
+    };
+    const seen = [place()];
+    // about 0.4 m a step: under a pixel at this zoom
+    for (let i = 1; i <= 3; i++) {
+      props.driver.lat = 56.86 + i * 0.0000036;
+      await nextTick();
+      seen.push(place());
+    }
+    expect(new Set(seen).size).toBe(4);
+  });
+});
+
 describe('radar', () => {
   it('hides and shows again at its last position; one coordinate moves it', async () => {
     host = await mountOnMap(Radar, { position: { lat: 56.86, lng: 35.92 }, visible: true });

@@ -13,6 +13,7 @@ interface MarkerInternals {
 interface RotatedInternals extends MarkerInternals {
   rotation: number;
   _map?: L.Map | null;
+  _latlng: L.LatLng;
   update(): unknown;
 }
 
@@ -30,6 +31,14 @@ const RotatedMarkerClass = L.Marker.extend({
     // without 3D transforms the position is not a transform: an earlier turn is still there
     const place = icon.style.transform.replace(/\s*rotateZ\([^)]*\)/g, '');
     icon.style.transform = this.rotation ? `${place} rotateZ(${this.rotation}deg)`.trim() : place;
+  },
+
+  // Placed to a fraction of a pixel: the map library rounds to whole pixels, so a car that moves
+  // less than a pixel a tracker tick (a slow car, a far zoom) moved only every other tick.
+  update(this: RotatedInternals) {
+    const map = this._map;
+    if (this._icon && map) this._setPos(map.project(this._latlng).subtract(map.getPixelOrigin()));
+    return this;
   },
 
   setRotation(this: RotatedInternals, degrees: number) {

@@ -42,6 +42,16 @@ export function createAppState(overrides: AppDepsOverrides): App {
   );
   deps.bus.on('app', 'login', () => app.onLogin());
   deps.bus.on('app', 'logout', () => app.onLogout());
+  // back after a loss: one ping at once catches up what a lost push would have said
+  let catchingUp = false;
+  deps.bus.on('app', 'connection-back', () => {
+    if (catchingUp || !deps.user.authenticated) return;
+    catchingUp = true;
+    app
+      .pingServer()
+      .catch(() => {})
+      .finally(() => (catchingUp = false));
+  });
   return app;
 }
 

@@ -185,3 +185,18 @@ describe('periodic ping', () => {
     expect(t.api.sent('status/ping')).toHaveLength(2);
   });
 });
+
+describe('the connection back after a loss', () => {
+  it.each<[string, boolean, number, number]>([
+    ['logged in: one ping at once, unthrottled', true, 1, 1],
+    ['twice while the ping is out: still one', true, 2, 1],
+    ['a guest: none', false, 1, 0],
+  ])('%s', async (_name, authenticated, times, pings) => {
+    const t = fakeApp();
+    t.deps.user.authenticated = authenticated;
+    t.api.reply('status/ping', reply());
+    for (let i = 0; i < times; i++) t.deps.bus.emit('connection-back');
+    await settle();
+    expect(t.api.sent('status/ping')).toHaveLength(pings);
+  });
+});

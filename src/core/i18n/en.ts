@@ -173,6 +173,7 @@ export const en = {
   chatDriver: 'Chat with driver',
   chatOperator: 'Chat with operator',
   chatInputMessage: 'Message',
+  chatCharsLeft: 'Characters left: {count}',
   chatDriverGreetings: 'My car is {model} {number}',
   chatOperatorGreetings: 'Hello! How can we help you?',
   rateRideCaption: 'Rate your trip with',

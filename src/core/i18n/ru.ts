@@ -173,6 +173,7 @@ export const ru = {
   chatDriver: 'Чат с водителем',
   chatOperator: 'Чат с оператором',
   chatInputMessage: 'Сообщение',
+  chatCharsLeft: 'Осталось символов: {count}',
   chatDriverGreetings: 'Мой автомобиль: {model} {number}',
   chatOperatorGreetings: 'Здравствуйте! Чем мы можем помочь?',
   rateRideCaption: 'Оцените поездку на',

@@ -184,6 +184,30 @@ describe('placing and moving the car', () => {
   });
 });
 
+describe('live fixes', () => {
+  it('moves the car on every tick, also on the tick that reaches a fix', () => {
+    const { tracking, announced } = setup();
+    const now = () => Math.floor(Date.now() / 1000);
+    tracking.setCoords({ ts: now(), ...at(0), track: 0 });
+    tick();
+    const first = announced.length;
+    // a fix each second, 10 m apart, as the server sends them for a car driving on
+    for (let s = 1; s <= 5; s++) {
+      tick(10);
+      tracking.setCoords({ ts: now(), ...at(10 * s), track: 0 });
+    }
+    tick(10);
+    const steps = announced.slice(first);
+    // the first second waits for a second fix; from then on a step every tick
+    expect(steps).toHaveLength(40);
+    for (let i = 1; i < steps.length; i++) {
+      expect(Number(steps[i].lat)).toBeGreaterThan(Number(steps[i - 1].lat));
+      // no tick's time is spent on the rounding error left at a reached fix
+      expect(Number(steps[i].ts) - Number(steps[i - 1].ts)).toBeCloseTo(0.1, 3);
+    }
+  });
+});
+
 describe('acceleration', () => {
   /** The car at the start, its clock at T, the target 20 m ahead in 10 s and the queue behind it. */
   function behind(beyond: number[]) {

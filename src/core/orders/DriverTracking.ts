@@ -13,6 +13,9 @@ import {
   type TrackPoint,
 } from './types';
 
+/** Seconds of the tracker's clock below which a target counts as reached. */
+const REACHED = 1e-3;
+
 export interface DriverTrackingOptions {
   clock?: Clock;
   /** Options of the order's channel (its clock defaults to the tracker's). */
@@ -154,7 +157,8 @@ export class DriverTracking {
       if (!next) return;
       let target = next;
       let e = target.ts - this.ts;
-      if (e <= 0) {
+      // a target a rounding error ahead is reached: a step to it would spend the whole tick
+      if (e <= REACHED) {
         if (this.needJump) {
           this.jumpToCoords(this.route.pop());
           this.needJump = false;
@@ -171,7 +175,7 @@ export class DriverTracking {
         this.jumpToCoords(this.route.length ? this.route.pop() : target);
         return;
       }
-      if (!(e > 0) || this.lat === undefined || this.lon === undefined) return;
+      if (!(e > REACHED) || this.lat === undefined || this.lon === undefined) return;
 
       const n = (e * 1000) / config.driverMoveDelay;
       const lat = this.lat + (target.lat - this.lat) / n;

@@ -110,6 +110,34 @@ describe('reconnect', () => {
     }
   });
 
+  it('tells the app once it is up again after a loss, not on its first connect nor after a restart', () => {
+    const reconnected = vi.fn();
+    const sockets = fakeSockets();
+    const order = { id: 'A17', tracking: { socket: null as unknown as OrderSocket } };
+    const channel = new OrderSocket(
+      { setCoords: vi.fn(), setOnline: vi.fn() },
+      order.id,
+      new AuctionAsks(order),
+      {
+        factory: sockets.factory,
+        reconnected,
+      },
+    );
+    const current = () => sockets.made[sockets.made.length - 1];
+    channel.connect();
+    current().serverConnect();
+    expect(reconnected).not.toHaveBeenCalled();
+    current().serverDrop();
+    vi.advanceTimersByTime(RECONNECT_DELAY);
+    current().serverConnect();
+    expect(reconnected).toHaveBeenCalledTimes(1);
+    current().serverDrop();
+    channel.destroy();
+    channel.connect();
+    current().serverConnect();
+    expect(reconnected).toHaveBeenCalledTimes(1);
+  });
+
   it('retries a failed first attempt like a drop, once per failure', () => {
     const { channel, sockets, current } = setup();
     channel.connect();

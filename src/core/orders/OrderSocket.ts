@@ -3,6 +3,7 @@
 import { api } from '../api';
 import { isOn } from '../app/types';
 import { config } from '../config';
+import { eventBus } from '../eventBus';
 import { log } from '../log';
 import { LazySocket } from './lazySocket';
 import {
@@ -36,6 +37,8 @@ export interface OrderSocketOptions {
   baseUrl?: () => string | undefined;
   /** `auction` of the current channel's server configuration. */
   channelAuction?: () => unknown;
+  /** The channel is up again after it was lost; by default the app hears "connection-back". */
+  reconnected?: () => void;
 }
 
 /**
@@ -87,7 +90,10 @@ export class OrderSocket {
   private readonly clock: Clock;
   private readonly baseUrl: () => string | undefined;
   private readonly channelAuction: () => unknown;
+  private readonly reconnected: () => void;
   private reconnectTimer: unknown = null;
+  /** The connection was lost: the next one is a reconnect. */
+  private lost = false;
 
   constructor(tracking: TrackingSink, order: Id, auction: AsksSink, options: OrderSocketOptions = {}) {
     this.tracking = tracking;
@@ -97,6 +103,7 @@ export class OrderSocket {
     this.clock = options.clock ?? systemClock;
     this.baseUrl = options.baseUrl ?? (() => config.urls[api.currentServer]);
     this.channelAuction = options.channelAuction ?? (() => channelSettings.auction());
+    this.reconnected = options.reconnected ?? (() => eventBus.emit('connection-back'));
   }
 
   /** Opens the channel. A live channel keeps its one connection (or its pending reconnect). */
@@ -108,6 +115,7 @@ export class OrderSocket {
   /** Closes the channel for good, until the next `connect()`. */
   destroy(): void {
     this.paused = true;
+    this.lost = false;
     this.cancelReconnect();
     this.close();
   }
@@ -150,10 +158,15 @@ export class OrderSocket {
   private subscribe(socket: SocketLike): void {
     socket.emit('coords', { order: this.order });
     if (config.auction && isOn(this.channelAuction())) socket.emit('asks', { order: this.order });
+    if (!this.lost) return;
+    // what the server pushed meanwhile may be lost: the app asks for it
+    this.lost = false;
+    this.reconnected();
   }
 
   private dropped(socket: SocketLike): void {
     if (this.paused || socket !== this.socket || this.reconnectTimer !== null) return;
+    this.lost = true;
     this.reconnectTimer = this.clock.setTimeout(() => {
       this.reconnectTimer = null;
       if (!this.paused) this.open();

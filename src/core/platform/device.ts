@@ -244,6 +244,7 @@ export function bindDeviceEvents(page: ShownPage): void {
   shown = page;
   document.addEventListener('click', onLinkClick, true);
   window.addEventListener('message', onFrameMessage);
+  window.addEventListener('online', () => eventBus.emit('connection-back'));
   if (findPlugin('device')) {
     document.addEventListener('pause', pause);
     document.addEventListener('resume', resume);

@@ -6,6 +6,7 @@ import { isOn, type Channel } from '../../core/app/types';
 import { t } from '../../core/i18n';
 import { formatHoursMinutesSeconds } from '../../core/utils/format';
 import { secondsToHoursMinutesSeconds } from '../../core/utils/orderTime';
+import { escapeHtml } from '../../core/utils/text';
 
 /** "2 мин 5 сек" for 125; nothing for 0 or a value that is not a number of seconds. */
 export function durationText(wait: unknown): string {
@@ -48,7 +49,8 @@ export async function captchaStep(
     try {
       return { token: await deps.verify(deps.siteKey() ?? '') };
     } catch (failure) {
-      deps.alert(failureText(failure), t('error'));
+      // the plugin's text is outside text; the alert takes markup
+      deps.alert(escapeHtml(failureText(failure)), t('error'));
       return null;
     }
   }

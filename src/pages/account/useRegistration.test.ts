@@ -73,6 +73,14 @@ describe('phone page: the captcha rule', () => {
     expect(fakes.said()).toEqual([['alert', 'recaptcha is not available', 'Ошибка']]);
   });
 
+  it("the native check's failure text is shown as text", async () => {
+    const { fakes, page } = setUp();
+    fakes.state.native.value = true;
+    fakes.recaptcha.verify.mockRejectedValueOnce(new Error('<img src=x onerror="alert(1)">'));
+    await page.sendCode();
+    expect(fakes.said()).toEqual([['alert', '&lt;img src=x onerror=&quot;alert(1)&quot;&gt;', 'Ошибка']]);
+  });
+
   it('web widget: unsolved asks to confirm; solved sends its token once, with web', async () => {
     const { fakes, page } = setUp('9991234567', undefined, { captcha: true });
     fakes.state.web.value = true;

@@ -31,6 +31,8 @@ export interface ChatMessage {
   serverDt?: string;
   /** a line the app shows itself (a greeting), never sent */
   local?: boolean;
+  /** came by push without a date: the history's record of it takes its place */
+  undated?: boolean;
 }
 
 const toNumber = (value: unknown): number => {
@@ -140,7 +142,7 @@ export class ChatLog {
       if (validDate(record.dt)) this.state.last = later(this.state.last, record.dt);
       const key = keyOf(record.type, record.dt, record.text);
       if (this.seen.has(key)) continue;
-      if (validDate(record.dt) && this.claimOwn(record, key)) continue;
+      if (validDate(record.dt) && this.claim(record, key)) continue;
       const label = dayLabel(record.dt);
       const entry = buildMessage(record, label && label !== running ? label : undefined, this.now());
       if (label) running = label;
@@ -162,6 +164,7 @@ export class ChatLog {
     const label = dayLabel(validDate(record.dt) ? record.dt : formatServerDate(this.now()));
     const entry = buildMessage({ ...record, cl: 0 }, label !== running ? label : undefined, this.now());
     if (validDate(record.dt)) this.seen.add(key);
+    else entry.undated = true;
     this.state.messages.push(entry);
     return this.state.messages.at(-1)!;
   }
@@ -192,17 +195,27 @@ export class ChatLog {
     this.seen.add(keyOf(entry.type, serverDt, entry.text));
   }
 
-  private claimOwn(record: ChatRecord, key: string): boolean {
-    if (toNumber(record.cl) !== 1) return false;
+  /**
+   * A dated record that stands for a message shown without its server date (an own message
+   * whose send reply was lost, a push without a date) takes that message's place.
+   */
+  private claim(record: ChatRecord, key: string): boolean {
+    const cl = toNumber(record.cl) === 1 ? 1 : 0;
     const text = isSet(record.text) ? String(record.text) : '';
     const type = toNumber(record.type);
-    const own = this.state.messages.find(
-      (m) => m.cl === 1 && m.serverDt === undefined && m.type === type && m.text === text,
+    const shown = this.state.messages.find(
+      (m) =>
+        m.cl === cl &&
+        m.type === type &&
+        m.text === text &&
+        (cl === 1 ? m.serverDt === undefined : m.undated === true),
     );
-    if (!own) return false;
-    own.serverDt = record.dt!;
-    own.error = false;
-    own.sending = false;
+    if (!shown) return false;
+    shown.serverDt = record.dt!;
+    if (cl === 1) {
+      shown.error = false;
+      shown.sending = false;
+    } else shown.undated = false;
     this.seen.add(key);
     return true;
   }

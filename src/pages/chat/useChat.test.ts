@@ -125,6 +125,21 @@ describe('the history cursor and duplicates', () => {
     expect(chat.messages.value.at(-1)).toMatchObject({ error: false, serverDt: '2026-05-12 10:31:00' });
   });
 
+  it('a push without a date shows once when the history brings it; another like it still shows', async () => {
+    const { api, bus, chat, open } = setup(CHAT_TYPE_OPERATOR);
+    api.reply('chat/chathistory', [{ type: 2, cl: 0, text: 'hi', dt: '2026-05-12 10:00:00' }]);
+    await open();
+    bus.emit('chat-message', { orderId: undefined, type: 2, text: 'on my way', dt: undefined });
+    api.reply('chat/chathistory', [
+      { type: 2, cl: 0, text: 'on my way', dt: '2026-05-12 10:29:00' },
+      { type: 2, cl: 0, text: 'on my way', dt: '2026-05-12 10:29:30' },
+    ]);
+    bus.emit('app-resume', '/chatoperator/');
+    await settle();
+    expect(texts(chat)).toEqual(['hi', 'on my way', 'on my way']);
+    expect(chat.last.value).toBe('2026-05-12 10:29:30');
+  });
+
   it('a phone clock behind the server neither moves the cursor nor duplicates a sent message', async () => {
     const { api, bus, chat, open } = setup(CHAT_TYPE_OPERATOR);
     // the phone says 10:30, the server 10:45
@@ -238,6 +253,26 @@ describe('the operator chat', () => {
     bus.emit('page-unload', '/chatoperator/');
     await vi.advanceTimersByTimeAsync(30000);
     expect(api.sent('chat/chathistory')).toHaveLength(2);
+  });
+
+  it('entered again while a poll is out: the cover goes when that poll is answered', async () => {
+    const { api, bus, loading, open, router } = setup(CHAT_TYPE_OPERATOR, { pushRegistered: () => false });
+    api.reply('chat/chathistory', []);
+    await open();
+    api.hold('chat/chathistory');
+    await vi.advanceTimersByTimeAsync(10000);
+    // away and back while the poll waits for the server
+    router.current = '/';
+    bus.emit('page-unload', '/chatoperator/');
+    router.current = '/chatoperator/';
+    await open();
+    // one hide ends every show: what counts is which came last
+    const covered = () =>
+      Math.max(...loading.show.mock.invocationCallOrder) > Math.max(...loading.hide.mock.invocationCallOrder);
+    expect(covered()).toBe(true);
+    api.release('chat/chathistory', []);
+    await settle();
+    expect(covered()).toBe(false);
   });
 });
 

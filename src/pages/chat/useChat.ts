@@ -67,6 +67,8 @@ export function useChat(options: UseChatOptions) {
   let lastCar: string | undefined;
   let scrollPosition: number | undefined;
   let pollTimer: ReturnType<typeof setInterval> | undefined;
+  /** The page was covered while a quiet refresh was out: that one uncovers it. */
+  let coverWaiting = false;
   let disposed = false;
 
   /** The record whose driver chat is shown; an empty one for the operator chat. */
@@ -112,7 +114,10 @@ export function useChat(options: UseChatOptions) {
   }
 
   async function refresh(quiet = false): Promise<void> {
-    if (busy.value) return;
+    if (busy.value) {
+      if (!quiet) coverWaiting = true;
+      return;
+    }
     // a driver chat without an order has no history to ask for
     if (driver && !isSet(orderParam())) {
       if (!quiet) loading.hide();
@@ -136,7 +141,8 @@ export function useChat(options: UseChatOptions) {
       // the client has shown the failure; what is shown stays
     } finally {
       busy.value = false;
-      if (!quiet) loading.hide();
+      if (!quiet || coverWaiting) loading.hide();
+      coverWaiting = false;
       if (!disposed) clearUnread();
     }
   }

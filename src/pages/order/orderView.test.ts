@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { OrderRecord } from '../../core/orders/OrderRecord';
 import { colors } from '../../styles/colors';
-import { lateCancel, orderActions, overviewBox, restToPay, routePoints, statusOf } from './orderView';
+import {
+  lateCancel,
+  orderActions,
+  overviewBox,
+  restToPay,
+  routePoints,
+  statusOf,
+  type ActionSettings,
+} from './orderView';
 
 const PICKUP = { lat: 56.86, lon: 35.9 };
 const STOP = { lat: 56.855, lon: 35.92 };
@@ -96,7 +104,7 @@ describe('the pay and action buttons', () => {
     ['absent fields count as 0', {}, 0],
   ])('the rest: %s', (_name, order, rest) => expect(restToPay(order)).toBe(rest));
 
-  it.each<[string, OrderRecord, typeof channel, string[]]>([
+  it.each<[string, OrderRecord, ActionSettings, string[]]>([
     [
       'a cash order to pay, cancellable',
       { paytype: 'cash', to_pay: 300, cancancel: 1 },
@@ -121,6 +129,18 @@ describe('the pay and action buttons', () => {
     ],
     ['paid in full by card', { paytype: 'cash', to_pay: 200, pay_card: 200 }, channel, []],
     ['held in full', { paytype: 'cash', to_pay: 200, pay_card_auto: 200 }, channel, []],
+    [
+      'the rest paid, the record not yet saying so',
+      { paytype: 'cash', to_pay: 350, pay_card: 200 },
+      { ...channel, unrecorded: 150 },
+      [],
+    ],
+    [
+      'paid at once on a cash order, not yet recorded',
+      { paytype: 'cash', to_pay: 300 },
+      { ...channel, unrecorded: 300 },
+      [],
+    ],
     ['taken: chat and call; cancel moves into the sheet', taken, channel, ['chatdriver', 'calldriver']],
     ['taken, no chat in the build', taken, { ...channel, showChat: false }, ['calldriver']],
     ['riding: no chat, no call', { ...taken, d_sparka: 'x' }, channel, []],

@@ -84,9 +84,15 @@ export function overviewBox(
 
 const amount = (value: unknown) => numberOr(value, 0);
 
-/** What is left to pay: `to_pay` less what the card paid and holds. */
-export function restToPay(order: OrderRecord): number {
-  return amount(order.to_pay) - amount(order.pay_card) - amount(order.pay_card_auto);
+/** What the card has paid for the order, as its record says. */
+export const paidByCard = (order: OrderRecord): number => amount(order.pay_card);
+
+/**
+ * What is left to pay: `to_pay` less what the card paid and holds, and less what the bank has
+ * confirmed that the record does not show yet.
+ */
+export function restToPay(order: OrderRecord, unrecorded = 0): number {
+  return amount(order.to_pay) - amount(order.pay_card) - amount(order.pay_card_auto) - unrecorded;
 }
 
 export type OrderAction = 'paycard' | 'paymore' | 'chatdriver' | 'calldriver' | 'cancel';
@@ -98,6 +104,8 @@ export interface ActionSettings {
   orderdisallowcard?: unknown;
   /** The build's `showChat`. */
   showChat?: boolean;
+  /** Paid by card, confirmed by the bank, not yet in the record. */
+  unrecorded?: number;
 }
 
 /**
@@ -106,7 +114,7 @@ export interface ActionSettings {
  */
 export function orderActions(order: OrderRecord, settings: ActionSettings): OrderAction[] {
   const out: OrderAction[] = [];
-  const rest = restToPay(order);
+  const rest = restToPay(order, settings.unrecorded);
   const riding = isSet(order.d_sparka);
   const car = isSet(order.car);
   const cardAllowed = isOn(settings.cardspay) && !isOn(settings.orderdisallowcard);

@@ -4,15 +4,19 @@ import { setLanguage } from '../../core/i18n';
 import type { BoundCard } from '../../core/models/payTypes';
 import type { OrderRecord } from '../../core/orders/OrderRecord';
 import { fakeRequester, settle } from '../../core/orders/fakeRequester.testing';
-import { useOrderActions } from './useOrderActions';
+import { createPaidRest } from './paidRest';
+import { PAID_REFRESH_DELAYS, useOrderActions } from './useOrderActions';
 
 const card = (id: string): BoundCard => ({ id, type: 'card', pan: '4276****1234', panShort: '*1234' });
 
 function setup(
-  order: OrderRecord,
+  initial: OrderRecord,
   more: { cards?: BoundCard[]; googlePay?: boolean; cancelReasons?: boolean } = {},
 ) {
   setLanguage('en');
+  // the shown record; a ping may bring a new one
+  let order = initial;
+  const server = { record: initial as OrderRecord | undefined, fails: false };
   const api = fakeRequester();
   const calls: string[] = [];
   const dialog = {
@@ -25,7 +29,11 @@ function setup(
   const router = { current: '/order/' as string | undefined, navigate: vi.fn() };
   const bus = { emit: vi.fn(), on: vi.fn() };
   const app = {
-    pingServer: vi.fn(async () => undefined),
+    pingServer: vi.fn(async () => {
+      if (server.fails) throw new Error('HTTP 500');
+      if (server.record) order = server.record;
+    }),
+    orders: { getById: () => (server.record ? { data: order } : undefined) },
     loadCards: vi.fn(async () => []),
     payTypes: {
       cash: { id: 'cash', type: 'cash' },
@@ -44,7 +52,9 @@ function setup(
   };
   const open = vi.fn();
   const routeOverview = vi.fn();
-  const actions = effectScope().run(() =>
+  const paidRest = createPaidRest();
+  const scope = effectScope();
+  const actions = scope.run(() =>
     useOrderActions({
       order: () => order,
       app: app as never,
@@ -58,6 +68,7 @@ function setup(
       routeOverview,
       config: { cancelReasons: more.cancelReasons ?? true },
       now: () => 1234,
+      paidRest,
     }),
   )!;
   const reply = async (endpoint: string, value: unknown, fail = false) => {
@@ -69,7 +80,11 @@ function setup(
     else call.resolve(value);
     await settle();
   };
-  return { actions, api, dialog, calls, router, bus, app, open, routeOverview, reply, wallets };
+  const shown = () => order;
+  return {
+    ...{ actions, api, dialog, calls, router, bus, app, open, routeOverview, reply, wallets },
+    ...{ paidRest, server, shown, scope },
+  };
 }
 
 const ORDER: OrderRecord = { order_id: 5, to_pay: 500, pay_card: 200, paytype: 'cash' };
@@ -126,6 +141,22 @@ describe('cancelling', () => {
     expect(title).not.toBe('Error');
     buttons[0].onClick();
     expect(t.open).toHaveBeenCalledWith('tel:+7 482 277');
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a known code: its text', '%ORDER_NOT_FOUND%', 'Order not found'],
+    [
+      'a code the tables lack: as the server sent it',
+      '%CANCEL_LOCKED_BY_DISPATCH%',
+      '%CANCEL_LOCKED_BY_DISPATCH%',
+    ],
+    ['no code', 'Locked', 'Error'],
+    ['nothing', undefined, 'Error'],
+  ])('the refusal is titled by %s', async (_name, serverMessage, title) => {
+    const t = setup(ORDER);
+    t.actions.cancelOrder();
+    await t.reply('order/cancel', { message: 'Call us', serverMessage, phone: '+7 482 277' });
+    expect(t.dialog.modal.mock.calls[0][1]).toBe(title);
   });
 
   it('no sheet for an empty list of reasons, nor without the build setting', async () => {
@@ -225,5 +256,63 @@ describe('paying the rest', () => {
     expect(t.wallets.googlePay.pay).toHaveBeenCalledWith(300);
     expect(t.api.calls[0].params).toEqual({ amount: 300, token: 'g', order: 5 });
     expect(t.bus.emit).toHaveBeenCalledWith('paid-more', { mdorder: 'g-1' });
+  });
+
+  it('a second tap while a payment of the rest is out pays nothing more', async () => {
+    const t = setup(ORDER, { cards: [card('b1')] });
+    t.actions.payCard();
+    t.actions.payCard();
+    void t.actions.payByCard(card('b1'));
+    await settle();
+    expect(t.api.calls.map((c) => c.endpoint)).toEqual(['cards/preauth']);
+    await t.reply('cards/preauth', { order: 'md-3' });
+    expect(t.actions.paying.value).toBe(false);
+  });
+});
+
+describe('after the bank confirmed a payment of the rest', () => {
+  it.each<[string, OrderRecord | undefined, number, number]>([
+    ['the refresh keeps failing: tried at 5, 10 and 20 s, then left to the ping', { ...ORDER }, 4, 300],
+    ['the record never shows it: tried as often', { ...ORDER, to_pay: 600 }, 4, 300],
+    ['the record shows it: asked once', { ...ORDER, pay_card: 500 }, 1, 0],
+    ['the order is gone: asked once', undefined, 1, 0],
+  ])('%s', async (name, record, pings, unrecorded) => {
+    vi.useFakeTimers();
+    try {
+      const t = setup(ORDER, { cards: [card('b1')] });
+      t.server.fails = name.includes('failing');
+      void t.actions.payByCard(card('b1'));
+      await t.reply('cards/preauth', { order: 'md-4' });
+      t.server.record = record;
+      t.actions.paidMore();
+      await settle();
+      for (const delay of PAID_REFRESH_DELAYS) await vi.advanceTimersByTimeAsync(delay);
+      await vi.advanceTimersByTimeAsync(60000);
+      expect(t.app.pingServer).toHaveBeenCalledTimes(pings);
+      expect(t.paidRest.unrecorded(t.shown())).toBe(unrecorded);
+      t.scope.stop();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('counts against the rest: nothing is offered, and the rest that grows is what is paid next', async () => {
+    const t = setup(ORDER, { cards: [card('b1')] });
+    t.server.fails = true;
+    void t.actions.payByCard(card('b1'));
+    await t.reply('cards/preauth', { order: 'md-5' });
+    t.actions.paidMore();
+    await settle();
+    expect(t.paidRest.unrecorded(t.shown())).toBe(300);
+    await t.actions.payByCard(card('b1'));
+    expect(t.api.calls).toHaveLength(1);
+    // the fare grew by 100 before the server recorded the payment: only those 100 are asked
+    t.server.fails = false;
+    t.server.record = { ...ORDER, to_pay: 600 };
+    await t.app.pingServer();
+    void t.actions.payByCard(card('b1'));
+    await settle();
+    expect(t.api.calls[1].params).toMatchObject({ amount: 100 });
+    t.scope.stop();
   });
 });

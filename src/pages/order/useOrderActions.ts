@@ -1,11 +1,11 @@
 // What the passenger does with the shown order: cancel it (and say why), have the driver call or
 // dial him, write to him, and pay the rest by a bound card or a wallet.
-import { ref, shallowRef } from 'vue';
+import { onScopeDispose, ref, shallowRef } from 'vue';
 import { failureText, type Api } from '../../core/api';
 import type { App } from '../../core/app';
 import { config as appConfig, type Config } from '../../core/config';
 import type { EventBus } from '../../core/eventBus';
-import { serverCode, t } from '../../core/i18n';
+import { serverCode, t, translateServerCode } from '../../core/i18n';
 import type { BoundCard, PayType } from '../../core/models/payTypes';
 import type { OrderRecord } from '../../core/orders/OrderRecord';
 import type { Orders } from '../../core/orders/Orders';
@@ -19,6 +19,7 @@ import { phoneLink } from '../../core/utils/phone';
 import { isRecord, isSet } from '../../core/utils/records';
 import { escapeHtml } from '../../core/utils/text';
 import { restToPay } from './orderView';
+import { paidRest as sharedPaidRest, type PaidRest } from './paidRest';
 import { ORDER_PAGE } from './useOrderTracking';
 
 /** One reason of "order/cancelreasons". */
@@ -37,7 +38,7 @@ interface CancelRefusal {
 export interface UseOrderActionsOptions {
   /** The shown order's record. */
   order: () => OrderRecord;
-  app: Pick<App<Orders>, 'pingServer' | 'payTypes' | 'loadCards'>;
+  app: Pick<App<Orders>, 'pingServer' | 'payTypes' | 'loadCards' | 'orders'>;
   api: Pick<Api, 'request'>;
   bus: Pick<EventBus, 'emit' | 'on'>;
   dialog: Pick<AppDialog, 'confirm' | 'modal' | 'message' | 'error'>;
@@ -53,13 +54,18 @@ export interface UseOrderActionsOptions {
   routeOverview: () => void;
   config?: Pick<Config, 'cancelReasons'>;
   now?: () => number;
+  /** Confirmed payments the server's records do not show yet. */
+  paidRest?: PaidRest;
 }
+
+/** After a payment a refresh that does not show it is tried again this much later; then the ping. */
+export const PAID_REFRESH_DELAYS = [5000, 10000, 20000];
 
 const text = (value: unknown) => (isSet(value) ? String(value) : '');
 
 export function useOrderActions(options: UseOrderActionsOptions) {
   const { order, app, api, bus, dialog, loading, router, open, wallets } = options;
-  const { routeOverview, config = appConfig, now = () => Date.now() } = options;
+  const { routeOverview, config = appConfig, now = () => Date.now(), paidRest = sharedPaidRest } = options;
 
   const showCancelReason = ref(false);
   const reasons = shallowRef<CancelReason[]>([]);
@@ -68,10 +74,16 @@ export function useOrderActions(options: UseOrderActionsOptions) {
   /** A cancel is under way (asked, sent or its reasons still coming). */
   const cancelling = ref(false);
   const showPayTypes = ref(false);
+  /** A payment of the rest is under way: a further tap pays nothing. */
+  const paying = ref(false);
+  /** The payment last asked of the bank, counted once the bank confirms it ("paid-more"). */
+  let asked: { order: Id; counted: number; amount: number } | undefined;
+  const retries = new Set<ReturnType<typeof setTimeout>>();
 
   function refusal(reply: CancelRefusal): void {
-    const code = typeof reply.serverMessage === 'string' ? serverCode(reply.serverMessage) : null;
-    const title = code !== null ? t(`serverMessages._${code}_`) : t('error');
+    const message = typeof reply.serverMessage === 'string' ? reply.serverMessage : '';
+    // a code the tables lack shows as the server sent it, as everywhere else
+    const title = serverCode(message) !== null ? translateServerCode(message) : t('error');
     const phone = text(reply.phone);
     dialog.modal(escapeHtml(text(reply.message)), title, [
       { text: t('cancelCallOperator'), onClick: () => phone && open(t('common.phoneLink', { phone })) },
@@ -181,6 +193,7 @@ export function useOrderActions(options: UseOrderActionsOptions) {
 
   /** One card and nothing else pays at once; otherwise the passenger chooses. */
   function payCard(): void {
+    if (paying.value) return;
     const types = payTypes();
     if (types.length === 1 && app.payTypes.cards.length === 1) void payByCard(app.payTypes.cards[0]);
     else showPayTypes.value = true;
@@ -201,18 +214,57 @@ export function useOrderActions(options: UseOrderActionsOptions) {
 
   async function payByCard(payType: PayType | null | undefined): Promise<void> {
     showPayTypes.value = false;
+    if (paying.value) return;
     const record = order();
-    const amount = restToPay(record);
+    const amount = restToPay(record, paidRest.unrecorded(record));
     if (!payType || !isSet(record.order_id) || !(amount > 0)) return;
+    paying.value = true;
+    asked = { order: record.order_id, counted: paidRest.counted(record), amount };
     loading.show();
     try {
       if (payType.type === 'card') await preauth(record.order_id, amount, payType as BoundCard);
       else if (payType.type === 'googlepay') await byGooglePay(record.order_id, amount);
       else if (payType.type === 'applepay') await byApplePay(record.order_id, amount);
     } finally {
+      paying.value = false;
       loading.hide();
     }
   }
+
+  /**
+   * The bank confirmed the payment asked last ("paid-more"): it counts against the rest until a
+   * record shows it, and the order is asked for until one does.
+   */
+  function paidMore(): void {
+    const payment = asked;
+    asked = undefined;
+    if (!payment) {
+      void app.pingServer().catch(() => {});
+      return;
+    }
+    paidRest.add(payment.order, payment.counted, payment.amount);
+    void refreshPaid(payment.order, 0);
+  }
+
+  async function refreshPaid(id: Id, attempt: number): Promise<void> {
+    try {
+      await app.pingServer();
+    } catch {
+      // announced by the client; tried again below
+    }
+    paidRest.settle(id, app.orders.getById(id)?.data);
+    if (!paidRest.waiting(id) || attempt >= PAID_REFRESH_DELAYS.length) return;
+    const timer = setTimeout(() => {
+      retries.delete(timer);
+      void refreshPaid(id, attempt + 1);
+    }, PAID_REFRESH_DELAYS[attempt]);
+    retries.add(timer);
+  }
+
+  onScopeDispose(() => {
+    for (const timer of retries) clearTimeout(timer);
+    retries.clear();
+  });
 
   async function preauth(id: Id, amount: number, card: BoundCard): Promise<void> {
     let reply: unknown;
@@ -282,6 +334,7 @@ export function useOrderActions(options: UseOrderActionsOptions) {
     cancelledOrder,
     cancelling,
     showPayTypes,
+    paying,
     cancelOrder,
     sendReason,
     callDriver,
@@ -289,6 +342,7 @@ export function useOrderActions(options: UseOrderActionsOptions) {
     payTypes,
     payCard,
     payByCard,
+    paidMore,
     cardAdded,
   };
 }

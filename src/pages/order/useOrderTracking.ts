@@ -95,8 +95,6 @@ export function useOrderTracking(options: UseOrderTrackingOptions) {
     } else map.keepCarInView();
   });
 
-  bus.on(owner, 'paid-more', () => void app.pingServer().catch(() => {}));
-
   bus.on(owner, 'app-pause', (path) => {
     if (path === ORDER_PAGE) leave();
   });

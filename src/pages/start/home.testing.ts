@@ -12,6 +12,7 @@ import { useChannel } from './useChannel';
 import { useCosts } from './useCosts';
 import { useLocation } from './useLocation';
 import { useMapView } from './useMapView';
+import { usePayTypes } from './usePayTypes';
 import { useStartup } from './useStartup';
 import { useTrips } from './useTrips';
 
@@ -147,9 +148,9 @@ export function fakePage(options: { api?: PageApi; bus?: EventBus } = {}) {
 export type FakePage = ReturnType<typeof fakePage>;
 
 /**
- * The page as Home makes it, in its order, without the placement and the pay types (the order
- * sent after a bank page and the saved pay type do nothing here; the cost engine asks its plain
- * price query): the composables, then the creation steps. Without `start` the bus subscriptions
+ * The page as Home makes it, in its order, without the placement (the order sent after a bank
+ * page does nothing here; the cost engine asks its plain price query): the composables, then the
+ * creation steps. Without `start` the bus subscriptions
  * and `init` are left to the test.
  */
 export function mountPage(page: FakePage = fakePage(), { start = true } = {}) {
@@ -163,6 +164,21 @@ export function mountPage(page: FakePage = fakePage(), { start = true } = {}) {
     const addresses = useAddresses(ctx, { translate, mapView, costs, geolocation });
     const trips = useTrips(ctx, { translate, routeOverview: mapView.routeOverview });
     const channel = useChannel(ctx, { clearRoute: addresses.clearRoute, setCenter: mapView.setCenter });
+    const store = new Map<string, unknown>();
+    const pay = usePayTypes(ctx.state, {
+      currentCost: () => costs.currentCost.value,
+      bonusOptions: () => costs.selectedCost.value.bonus,
+      app: page.app,
+      user: page.deps.user,
+      config: page.deps.config,
+      storage: {
+        get: <T>(key: string, def: T) => (store.has(key) ? (store.get(key) as T) : def),
+        set: <T>(key: string, value: T) => (store.set(key, value), value),
+      },
+      bus: page.deps.bus,
+      owner: 'home-test-pay',
+      reopenSheet: () => (ctx.state.show.payTypes = true),
+    });
     const startup = useStartup(ctx, {
       translate,
       costs,
@@ -171,12 +187,13 @@ export function mountPage(page: FakePage = fakePage(), { start = true } = {}) {
       trips,
       channelView: channel,
       placement: { realMakeOrder: () => Promise.resolve() },
-      payTypes: { setSavedPayType: () => {} },
+      payTypes: pay,
     });
-    return { mapView, geolocation, costs, addresses, trips, channel, startup };
+    return { mapView, geolocation, costs, addresses, trips, channel, pay, startup };
   })!;
   ctx.state.addressesList.push();
   ctx.state.addressesList.push();
+  parts.pay.setSavedPayType();
   if (start) {
     parts.startup.initEvents();
     parts.startup.init();

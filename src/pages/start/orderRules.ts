@@ -40,15 +40,16 @@ export function createOrderQuery(ctx: HomeContext, options: OrderQueryOptions = 
   const { state, deps } = ctx;
   const { contacts = defaultContacts } = options;
 
-  /** "Today" earlier than ten minutes ahead becomes "now", said once with a toast. */
-  function applyTimeRule(): void {
-    if (state.date === -1) return;
-    if (makeTime(state.date, state.hour, state.minute) !== false) return;
+  /** "Today" earlier than ten minutes ahead becomes "now", said once with a toast; true then. */
+  function applyTimeRule(): boolean {
+    if (state.date === -1) return false;
+    if (makeTime(state.date, state.hour, state.minute) !== false) return false;
     deps.dialog.message(t('currentTimeSelected'));
     const now = getNow();
     state.date = -1;
     state.hour = now.getHours();
     state.minute = now.getMinutes();
+    return true;
   }
 
   /**
@@ -91,7 +92,7 @@ export function createOrderQuery(ctx: HomeContext, options: OrderQueryOptions = 
     return params;
   }
 
-  return { prepareData };
+  return { prepareData, applyTimeRule };
 }
 
 export type OrderQuery = ReturnType<typeof createOrderQuery>;

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { computed, effectScope, ref } from 'vue';
 import type { CarType } from '../../core/app/types';
+import { HttpError } from '../../core/api';
 import { t } from '../../core/i18n';
 import { createPayType, type PayType } from '../../core/models/payTypes';
 import { settle } from '../../core/app/fakeDeps.testing';
 import type { CostEntry } from './state';
 import { fakePage, mountPage } from './home.testing';
-import { CARD_PAY_ORDER, PING_RETRY_MS, usePlacement } from './usePlacement';
+import { CARD_PAY_ORDER, LOST_ORDER_PING_MS, PING_RETRY_MS, usePlacement } from './usePlacement';
 
 const economy: CarType = {
   value: 1,
@@ -224,6 +225,16 @@ describe('the order button', () => {
     expect(s.api.sent('cards/preauth')).toHaveLength(0);
   });
 
+  it('a price the server asks for is shown as text', async () => {
+    const s = setUp();
+    s.api.reply('order/makeorder', { newcost: '<b id="x">777</b>' });
+    void s.placement.realMakeOrder();
+    await settle();
+    const [text] = s.deps.dialog.confirm.mock.calls[0] as [string];
+    expect(text).toContain('&lt;b id=&quot;x&quot;&gt;777&lt;/b&gt;');
+    expect(text).not.toContain('<b');
+  });
+
   it('one payment id places one order, however often its result comes', async () => {
     const s = setUp({ payType: card });
     s.state.mdorder = 'md-9';
@@ -232,6 +243,66 @@ describe('the order button', () => {
     s.state.mdorder = 'md-9';
     expect(await s.placement.realMakeOrder()).toBe(false);
     expect(s.api.sent('order/makeorder')).toHaveLength(1);
+  });
+});
+
+describe('a card hold', () => {
+  const other = { id: 'b8', type: 'card', pan: '5500', panShort: '0004' } as unknown as PayType;
+
+  /** A card form whose hold is answered at once, and "create-mdorder" sends the order as the page does. */
+  function held() {
+    const s = setUp({ payType: card });
+    let holds = 0;
+    s.api.reply('cards/preauth', () => ({ order: `bank-${++holds}` }));
+    s.deps.bus.on('test-page', 'create-mdorder', (data) => {
+      s.state.mdorder = String(data.mdorder);
+      void s.placement.realMakeOrder();
+    });
+    return s;
+  }
+
+  it('the tap is over only once the order it paid for is answered; a second tap holds nothing', async () => {
+    const s = held();
+    s.api.hold('order/makeorder');
+    let over = false;
+    const first = s.placement.makeOrder().then(() => (over = true));
+    await settle();
+    expect(s.api.sent('order/makeorder')).toHaveLength(1);
+    expect(over).toBe(false);
+    await s.placement.makeOrder();
+    s.api.release('order/makeorder', { order_id: 1 });
+    await first;
+    expect(s.api.sent('cards/preauth')).toHaveLength(1);
+    expect(s.api.sent('order/makeorder')).toHaveLength(1);
+  });
+
+  it.each<[string, (s: ReturnType<typeof held>) => void, number]>([
+    ['the same card at the same price uses it', () => {}, 1],
+    ['another price holds anew', (s) => void (s.price.value = 350), 2],
+    ['another card holds anew', (s) => void (s.state.payType = other), 2],
+    [
+      'after a logout it holds anew',
+      (s) => {
+        s.deps.bus.emit('logout');
+        s.state.payType = card;
+      },
+      2,
+    ],
+  ])('a hold whose order was refused: %s', async (_name, change, holds) => {
+    const s = held();
+    let n = 0;
+    s.api.reply('order/makeorder', () => {
+      if (n++ === 0) throw '%NO_CARS%';
+      return { order_id: 2 };
+    });
+    await s.placement.makeOrder();
+    await settle();
+    change(s);
+    await s.placement.makeOrder();
+    await settle();
+    expect(s.api.sent('cards/preauth')).toHaveLength(holds);
+    const sent = s.api.sent('order/makeorder').map((c) => c.params?.mdorder);
+    expect(sent).toEqual(['bank-1', `bank-${holds}`]);
   });
 });
 
@@ -340,5 +411,81 @@ describe('after the order', () => {
     await vi.advanceTimersByTimeAsync(PING_RETRY_MS[0]);
     expect(s.router.navigate).toHaveBeenCalledWith('/order/', { current: 77 });
     expect(s.api.sent('order/makeorder')).toHaveLength(1);
+  });
+});
+
+describe('an order request without an answer', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const lost = () => new HttpError('Failed to fetch');
+  const last = (f: { mock: { invocationCallOrder: number[] } }) => Math.max(0, ...f.mock.invocationCallOrder);
+  /** one hide ends every show */
+  const covered = (s: ReturnType<typeof setUp>) => last(s.deps.loading.show) > last(s.deps.loading.hide);
+  const allWaits = LOST_ORDER_PING_MS.reduce((a, b) => a + b, 0);
+
+  it.each<[string, unknown[], { opened?: unknown; toast: boolean }]>([
+    ['the order stands: it opens', [{ orders: [{ order_id: 61 }] }], { opened: 61, toast: false }],
+    ['no new order: the form is back, with the failure', [{ orders: [] }], { toast: true }],
+    [
+      'the server answers only at the third question',
+      [lost(), lost(), { orders: [{ order_id: 62 }] }],
+      { opened: 62, toast: false },
+    ],
+  ])('%s', async (_name, pings, expected) => {
+    const s = setUp();
+    s.api.fail('order/makeorder', lost());
+    let n = 0;
+    const coveredAtPing: boolean[] = [];
+    s.api.reply('status/ping', () => {
+      coveredAtPing.push(covered(s));
+      const answer = pings[Math.min(n++, pings.length - 1)];
+      if (answer instanceof Error) throw answer;
+      return answer;
+    });
+    const done = s.placement.makeOrder();
+    await vi.advanceTimersByTimeAsync(allWaits);
+    await done;
+    // covered while the server is asked, and given back at the end
+    expect(coveredAtPing).toEqual(pings.map(() => true));
+    expect(covered(s)).toBe(false);
+    expect(s.api.sent('order/makeorder')).toHaveLength(1);
+    if (expected.opened) {
+      expect(s.router.navigate).toHaveBeenCalledWith('/order/', { current: expected.opened });
+      expect(s.clearRoute).toHaveBeenCalledOnce();
+    } else {
+      expect(s.router.navigate).not.toHaveBeenCalled();
+      expect(s.clearRoute).not.toHaveBeenCalled();
+    }
+    expect(s.deps.dialog.error).toHaveBeenCalledTimes(expected.toast ? 1 : 0);
+  });
+
+  it('while the server cannot tell, a tap asks again and sends no order', async () => {
+    const s = setUp();
+    s.api.fail('order/makeorder', lost());
+    s.api.fail('status/ping', lost());
+    const first = s.placement.makeOrder();
+    await vi.advanceTimersByTimeAsync(allWaits);
+    await first;
+    expect(s.api.sent('status/ping')).toHaveLength(LOST_ORDER_PING_MS.length);
+
+    await s.placement.makeOrder();
+    expect(s.api.sent('status/ping')).toHaveLength(LOST_ORDER_PING_MS.length + 1);
+    expect(s.api.sent('order/makeorder')).toHaveLength(1);
+
+    // the server tells at last: the order stood
+    s.api.reply('status/ping', { orders: [{ order_id: 63 }] });
+    await s.placement.makeOrder();
+    expect(s.router.navigate).toHaveBeenCalledWith('/order/', { current: 63 });
+    expect(s.api.sent('order/makeorder')).toHaveLength(1);
+  });
+
+  it('a refusal of the server is no lost reply: the failure is told and nothing is asked', async () => {
+    const s = setUp();
+    s.api.fail('order/makeorder', '%NO_CARS%');
+    await s.placement.makeOrder();
+    await vi.advanceTimersByTimeAsync(allWaits);
+    expect(s.api.sent('status/ping')).toHaveLength(0);
+    expect(s.deps.dialog.error).toHaveBeenCalledWith('%NO_CARS%');
   });
 });

@@ -335,6 +335,17 @@ describe('page events', () => {
     expect(deps.router.home).toHaveBeenCalled();
   });
 
+  it('a card bound from the start page: the cards are asked once, then the pay-type sheet opens', async () => {
+    mounted = mountPage(serve(fakePage()));
+    const { deps, api, state } = mounted;
+    await settle(30);
+    const before = api.sent('cards/cards').length;
+    deps.bus.emit('new-card-added', { page: '/' });
+    await settle(10);
+    expect(api.sent('cards/cards').length - before).toBe(1);
+    expect(state.show.payTypes).toBe(true);
+  });
+
   it('on resume pings unless the running order is shown, and on "/" locates again', async () => {
     mounted = mountPage(serve(fakePage()));
     const { deps, api } = mounted;

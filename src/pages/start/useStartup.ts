@@ -9,7 +9,7 @@ import { t } from '../../core/i18n';
 import type { OrderRecord } from '../../core/orders/OrderRecord';
 import type { ModalButton } from '../../core/screen/dialog';
 import { callPhone } from '../../core/utils/phone';
-import { isEmptyObject, isRecord, isSet, sameId } from '../../core/utils/records';
+import { isEmptyObject, isRecord, isSet } from '../../core/utils/records';
 import { escapeHtml } from '../../core/utils/text';
 import type { HomeContext } from './context';
 import type { Addresses } from './useAddresses';
@@ -192,8 +192,8 @@ export function useStartup(ctx: HomeContext, options: UseStartupOptions) {
   function initEvents(): void {
     const { bus } = deps;
     bus.on(owner, 'http-error', (text) => deps.dialog.error(text));
+    // the pay-type offer owns "logout"'s cash, "config-loaded", "card-removed" and "new-card-added"
     bus.on(owner, 'logout', () => {
-      state.payType = deps.app.payTypes.cash;
       addresses.clearRoute();
       deps.router.home();
     });
@@ -219,22 +219,9 @@ export function useStartup(ctx: HomeContext, options: UseStartupOptions) {
     bus.on(owner, 'shortcut-execute', shortcutExecute);
     bus.on(owner, 'notification-coming-out', comingOut);
     bus.on(owner, 'last-order', (order) => showLastOrder(order as OrderRecord));
-    bus.on(owner, 'config-loaded', () => payTypes.setSavedPayType());
     bus.on(owner, 'channel-change', (channel, chosen) => void channelView.channelChange(channel, chosen));
     bus.on(owner, 'select-address', (entry) => void addresses.selectFromList(entry));
     bus.on(owner, 'drivers-on-map', (list) => channelView.driversOnMap(list));
-    bus.on(owner, 'card-removed', (card) => {
-      if (state.payType.type === 'card' && sameId(state.payType.id, card?.id)) {
-        state.payType = deps.app.payTypes.cash;
-      }
-    });
-    bus.on(owner, 'new-card-added', (result) => {
-      if (result?.page !== '/') return;
-      deps.app
-        .loadCards()
-        .then(() => (state.show.payTypes = true))
-        .catch(noop);
-    });
   }
 
   // The page lives for the whole run; a test's scope ends it.

@@ -1,11 +1,11 @@
 // A page for browser tests that drive the core services directly, without the app's screens.
 // Built into dist-e2e only (TOLVANI_HARNESS=1); the app itself knows nothing of it.
-import { api } from '../../src/core/api';
-import { config } from '../../src/core/config';
-import { eventBus } from '../../src/core/eventBus';
-import { i18n } from '../../src/core/i18n';
-import { user } from '../../src/core/user';
-import { markReady, recordEvents } from '../harness-common';
+import { api } from '../../../src/core/api';
+import { config } from '../../../src/core/config';
+import { eventBus } from '../../../src/core/eventBus';
+import { i18n } from '../../../src/core/i18n';
+import { user } from '../../../src/core/user';
+import { markReady, recordEvents } from '../common';
 
 /** The outcome of a request, in a form that crosses into the test. */
 export type Settled = { ok: true; value: unknown } | { ok: false; cancelled: boolean; text: string };

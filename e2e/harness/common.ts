@@ -1,6 +1,6 @@
 // Set-up shared by the browser tests' harness pages: the bus events a page records for its
 // tests, and the mark that tells a test the page is ready.
-import { eventBus, type EventName } from '../src/core/eventBus';
+import { eventBus, type EventName } from '../../src/core/eventBus';
 
 /** A bus event as the page recorded it. */
 export interface RecordedEvent {

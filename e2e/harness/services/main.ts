@@ -2,14 +2,14 @@
 // tests that stand in for the start page (which connects and loads the channel) and watch what
 // a push message does. The push plugin is the simulator's fake, installed before this page runs;
 // the web captcha script is the simulator's fake too (named by the e2e build).
-import { app } from '../../src/core/app';
-import { config } from '../../src/core/config';
-import { eventBus } from '../../src/core/eventBus';
-import { notifications } from '../../src/core/app';
-import { recaptcha } from '../../src/core/payments/recaptcha';
-import { router } from '../../src/core/screen/router';
-import { user } from '../../src/core/user';
-import { recordEvents } from '../harness-common';
+import { app } from '../../../src/core/app';
+import { config } from '../../../src/core/config';
+import { eventBus } from '../../../src/core/eventBus';
+import { notifications } from '../../../src/core/app';
+import { recaptcha } from '../../../src/core/payments/recaptcha';
+import { router } from '../../../src/core/screen/router';
+import { user } from '../../../src/core/user';
+import { recordEvents } from '../common';
 
 const events = recordEvents('services-harness', [
   'chat-message',
@@ -37,4 +37,4 @@ declare global {
 }
 
 window.services = harness;
-void import('../../src/main');
+void import('../../../src/main');

@@ -1,6 +1,6 @@
 // Records the shell's bus events.
-import type { EventName } from '../../src/core/eventBus';
-import { recordEvents } from '../harness-common';
+import type { EventName } from '../../../src/core/eventBus';
+import { recordEvents } from '../common';
 
 const RECORDED: EventName[] = [
   'page-load',

@@ -1,8 +1,8 @@
 // The values the harness page owns, as the start page owns them, and the sheets' events.
 import { reactive, shallowReactive } from 'vue';
-import type { CarType } from '../../src/core/app/types';
-import type { PayType } from '../../src/core/models/payTypes';
-import type { Contact } from '../../src/core/utils/format';
+import type { CarType } from '../../../src/core/app/types';
+import type { PayType } from '../../../src/core/models/payTypes';
+import type { Contact } from '../../../src/core/utils/format';
 import { carTypes, costs, payTypes, route } from './fixtures';
 
 const types = carTypes();

@@ -2,9 +2,9 @@
 // `test` here is Playwright's with a simulator of its own for each worker (on a free port, serving
 // the tests' build), `baseURL` pointing at it, and a `sim` fixture that resets its world before each test.
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
-import { STATIC_FOLDERS } from '../simulator/folders';
-import { startSimulator } from '../simulator/server';
-import type { Fault, LogEntry } from '../simulator/world';
+import { STATIC_FOLDERS } from '../../simulator/folders';
+import { startSimulator } from '../../simulator/server';
+import type { Fault, LogEntry } from '../../simulator/world';
 
 export interface Tokens {
   token: string;
@@ -57,7 +57,7 @@ export class Sim {
 
 /** Opens the harness page (core services on `window.harness`, no screens). */
 export async function openHarness(page: Page): Promise<void> {
-  await page.goto('e2e/harness/index.html');
+  await page.goto('e2e/harness/core/index.html');
   await expect(page.locator('#harness')).toHaveText('ready');
 }
 

@@ -1,8 +1,8 @@
-// Opens the widgets harness page (e2e/widgets/) with a theme class on the document root.
+// Opens the widgets harness page (e2e/harness/widgets/) with a theme class on the document root.
 import { expect, type Page } from '@playwright/test';
 
 export async function openWidgets(page: Page, theme: 'md' | 'ios' = 'md'): Promise<void> {
-  await page.goto('e2e/widgets/index.html');
+  await page.goto('e2e/harness/widgets/index.html');
   await expect(page.locator('#widgets')).toHaveText('ready');
   await page.evaluate((theme) => {
     document.documentElement.className = theme;

@@ -1,7 +1,7 @@
 // Opening the running order in a real browser against the simulator: the whole app with its
 // services (window.services), the fake push plugin for the stage pushes, a logged-in passenger.
 import type { Page } from '@playwright/test';
-import { expect, type Sim } from '../sim';
+import { expect, type Sim } from './sim';
 import type { SimOrder } from '../../simulator/endpoints/orders';
 
 export const PHONE = '79035550177';
@@ -24,7 +24,7 @@ export async function startApp(page: Page, sim: Sim, options: OpenOptions = {}):
     { t: tokens, lang: options.lang },
   );
   await page.addInitScript({ path: 'simulator/static/fake/push-plugin.js' });
-  await page.goto('e2e/services/index.html');
+  await page.goto('e2e/harness/services/index.html');
   await expect(page.locator('.view-main .page-current[data-name="Home"]')).toBeVisible();
   await page.evaluate(async (settings) => {
     Object.assign(window.services.config, settings);
@@ -58,3 +58,14 @@ export function stage(
 }
 
 export const current = (page: Page) => page.locator('.view-main .page-current');
+
+/** A card bound and a running order with 300 of its 500 left to pay: its pay-more button. */
+export async function openPayMore(page: Page, sim: Sim) {
+  await startApp(page, sim);
+  await page.evaluate(() => window.services.app.loadCards());
+  const order = await openOrder(page, sim, { to_pay: 500, pay_card: 200 });
+  await stage(sim, order, 'assigned');
+  const pay = page.locator('.order-info-panel.modal-in .common-button.button-card');
+  await expect(pay).toHaveText('Доплатить 300 ₽');
+  return { order, pay };
+}

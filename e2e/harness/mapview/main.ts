@@ -2,15 +2,15 @@
 // counts of the Leaflet maps and layers alive. Built into dist-e2e only (TOLVANI_HARNESS=1).
 import L from 'leaflet';
 import { createApp, h, reactive, type App } from 'vue';
-import DriverMarker from '../../src/components/map/DriverMarker.vue';
-import DriverPath from '../../src/components/map/DriverPath.vue';
-import MapCommon from '../../src/components/map/MapCommon.vue';
-import Radar from '../../src/components/map/Radar.vue';
-import type { CenterRequest, DriverOnMap, MapPoint, RouteLine } from '../../src/components/map/types';
-import { app } from '../../src/core/app';
-import { eventBus } from '../../src/core/eventBus';
-import '../../src/styles/main.css';
-import { markReady } from '../harness-common';
+import DriverMarker from '../../../src/components/map/DriverMarker.vue';
+import DriverPath from '../../../src/components/map/DriverPath.vue';
+import MapCommon from '../../../src/components/map/MapCommon.vue';
+import Radar from '../../../src/components/map/Radar.vue';
+import type { CenterRequest, DriverOnMap, MapPoint, RouteLine } from '../../../src/components/map/types';
+import { app } from '../../../src/core/app';
+import { eventBus } from '../../../src/core/eventBus';
+import '../../../src/styles/main.css';
+import { markReady } from '../common';
 
 // every map view made, and what was still on it when it was removed
 const maps = new Set<L.Map>();

@@ -24,7 +24,7 @@ export async function startPassenger(page: Page, sim: Sim, options: PassengerOpt
     { t: tokens, locale: lang },
   );
   if (push) await page.addInitScript({ path: 'simulator/static/fake/push-plugin.js' });
-  await page.goto('e2e/services/index.html');
+  await page.goto('e2e/harness/services/index.html');
   await expect(page.locator('.view-main .page-current[data-name="Home"]')).toBeVisible();
   await page.evaluate(() => window.services.connect());
   if (push) await expect.poll(async () => (await sim.log('push/setpushid')).length).toBeGreaterThan(0);

@@ -1,8 +1,8 @@
 // What the sheets harness offers: car types with options and groups as the simulator's first
 // channel has them, a price table, pay types of a logged-in passenger, and a route with a stop.
-import type { CarType } from '../../src/core/app/types';
-import { createPayType, type PayType } from '../../src/core/models/payTypes';
-import type { AddressEntry } from '../../src/core/models/AddressEntry';
+import type { CarType } from '../../../src/core/app/types';
+import { createPayType, type PayType } from '../../../src/core/models/payTypes';
+import type { AddressEntry } from '../../../src/core/models/AddressEntry';
 
 const limits = {
   child: { value: 1, name: 'Детское кресло', desc: 'Для ребёнка от 9 месяцев до 4 лет' },

@@ -4,13 +4,13 @@
 // Built into dist-e2e only (TOLVANI_HARNESS=1); the app itself knows nothing of it.
 import Framework7Vue, { f7App, f7ready, f7View } from 'framework7-vue';
 import { createApp, h } from 'vue';
-import { config } from '../../src/core/config';
-import { i18n } from '../../src/core/i18n';
-import { findKit, Framework7, setKit, type Kit } from '../../src/core/screen/f7';
-import '../../src/styles/main.css';
-import { user } from '../../src/core/user';
-import { app } from '../../src/core/app';
-import { markReady } from '../harness-common';
+import { config } from '../../../src/core/config';
+import { i18n } from '../../../src/core/i18n';
+import { findKit, Framework7, setKit, type Kit } from '../../../src/core/screen/f7';
+import '../../../src/styles/main.css';
+import { user } from '../../../src/core/user';
+import { app } from '../../../src/core/app';
+import { markReady } from '../common';
 import SheetsPage from './SheetsPage.vue';
 import { events, state, typeState } from './state';
 

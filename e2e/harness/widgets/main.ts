@@ -4,14 +4,14 @@
 import 'framework7/css/bundle';
 // Inserted after the kit's stylesheet, as the app orders them (a plain import would share a
 // stylesheet chunk with the app's entry, which the page would load before the kit's).
-import mainCss from '../../src/styles/main.css?inline';
+import mainCss from '../../../src/styles/main.css?inline';
 import { createApp, h, reactive, type Component } from 'vue';
-import AddressIcon from '../../src/components/AddressIcon.vue';
-import AddressIconPath from '../../src/components/AddressIconPath.vue';
-import Delimiter from '../../src/components/Delimiter.vue';
-import ErrorMessage from '../../src/components/ErrorMessage.vue';
-import FontResize from '../../src/components/FontResize.vue';
-import { markReady } from '../harness-common';
+import AddressIcon from '../../../src/components/AddressIcon.vue';
+import AddressIconPath from '../../../src/components/AddressIconPath.vue';
+import Delimiter from '../../../src/components/Delimiter.vue';
+import ErrorMessage from '../../../src/components/ErrorMessage.vue';
+import FontResize from '../../../src/components/FontResize.vue';
+import { markReady } from '../common';
 
 const style = document.createElement('style');
 style.textContent = mainCss;

@@ -1,9 +1,9 @@
-// Page changes in the shell's harness page (e2e/shell/): opening it, moving between its pages
+// Page changes in the shell's harness page (e2e/harness/shell/): opening it, moving between its pages
 // and waiting until a change is over.
 import { expect, type Page } from '@playwright/test';
 
 export async function openShell(page: Page): Promise<void> {
-  await page.goto('e2e/shell/index.html');
+  await page.goto('e2e/harness/shell/index.html');
   await expect(page.locator('.view-main .page-current[data-name="Home"]')).toBeVisible();
   await expect(page.locator('.panel-left .page[data-name="Menu"]')).toBeAttached();
 }

@@ -1,6 +1,6 @@
 // Opening the account harness in a browser test, and the steps every account test takes.
 import { expect, type Page } from '@playwright/test';
-import type { Sim, Tokens } from '../sim';
+import type { Sim, Tokens } from './sim';
 
 export interface OpenOptions {
   /** tokens put into the store before the app starts (a passenger logged in earlier) */
@@ -24,7 +24,7 @@ export async function openAccount(page: Page, options: OpenOptions = {}): Promis
     for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
   }, stored);
   const query = options.config ? `?config=${encodeURIComponent(JSON.stringify(options.config))}` : '';
-  await page.goto(`e2e/account/index.html${query}`);
+  await page.goto(`e2e/harness/account/index.html${query}`);
   await expect(page.locator('.view-main .page-current[data-name="Home"]')).toBeVisible();
   await expect(page.locator('.panel-left .page[data-name="Menu"]')).toBeAttached();
   // the start page has loaded the channels and the first one's configuration
