@@ -1,11 +1,11 @@
 // Choosing addresses from the start page in a real browser against the simulator: the
 // destination by search (street, then house) with its prices, the pickup on the map, the
 // channel drop-down of a guest, and a favourite trip from the map's star.
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { CITY_CENTRE } from '../simulator/roads';
 import { expect, test, type Sim } from './helpers/sim';
 import { dragMap } from './helpers/mapGestures';
-import { touchDrag } from './helpers/touch';
+import { swipeLeft } from './helpers/touch';
 
 const FIX = { latitude: CITY_CENTRE.lat + 0.002, longitude: CITY_CENTRE.lon - 0.003 };
 test.use({ geolocation: FIX, permissions: ['geolocation'], locale: 'ru-RU' });
@@ -94,13 +94,6 @@ test('a favourite trip opens from the map star and fills the form', async ({ pag
   await expect(home(page).locator('.last-address:not(.empty-address)')).toBeVisible();
   await expect(orderButton(page)).toContainText(/\d/);
 });
-
-/** A finger's swipe to the left across a row. */
-async function swipeLeft(page: Page, row: Locator): Promise<void> {
-  const box = (await row.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await touchDrag(page, { x: box.x + box.width - 10, y }, { x: box.x + box.width - 170, y });
-}
 
 test.describe('on a touch screen', () => {
   test.use({ hasTouch: true });

@@ -5,6 +5,7 @@ import { expectAccessible } from './helpers/a11y';
 import { currentPage, navigate, startPassenger } from './helpers/passenger';
 import { translit } from '../src/core/utils/text';
 import { test, expect } from './helpers/sim';
+import { swipeLeft } from './helpers/touch';
 
 const PHONE = '79035550188';
 
@@ -71,6 +72,28 @@ test('a delete from a row removes it only after the server said yes; a refused o
   await expect(rows(page).nth(1).locator('.trip-title')).toHaveText(title!);
   await expect(rows(page)).toHaveCount(9);
   await expect(rows(page).locator('.trip-title', { hasText: title! })).toHaveCount(0);
+});
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true });
+  test('after a trip was swiped away and deleted, the next swipe on another reveals its button', async ({
+    page,
+    sim,
+  }) => {
+    await sim.control('archive-seed', { phone: PHONE, count: 3, cancelEvery: 0 });
+    await startPassenger(page, sim, { phone: PHONE });
+    await openArchive(page, 3);
+    await swipeLeft(page, rows(page).first());
+    await expect(rows(page).first()).toHaveClass(/swipeout-opened/);
+    await rows(page).first().locator('.trip-delete').tap();
+    await expect(rows(page)).toHaveCount(2);
+
+    await swipeLeft(page, rows(page).first());
+    await expect(rows(page).first()).toHaveClass(/swipeout-opened/);
+    await rows(page).first().locator('.trip-delete').tap();
+    await expect(rows(page)).toHaveCount(1);
+    expect(await sim.log('order/deleteorder')).toHaveLength(2);
+  });
 });
 
 test('a trip repeats to the start page; saved as a favourite it appears there and repeats too', async ({

@@ -5,15 +5,18 @@ import type { Page } from '@playwright/test';
 import { expect, test, type Sim } from './helpers/sim';
 import { current, openOrder, stage, startApp } from './helpers/order';
 
-/** Kept as test artefacts once the page's transitions have ended (the endless ones aside). */
+/** Kept as test artefacts once the page's transitions have ended (endless ones and the map's aside). */
 async function shot(page: Page, name: string): Promise<void> {
   await expect
     .poll(() =>
       page.evaluate(
         () =>
-          document
-            .getAnimations()
-            .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length,
+          document.getAnimations().filter((a) => {
+            // the map's own drawing moves on with the car: the page's transitions are waited for
+            const target = (a.effect as KeyframeEffect | null)?.target;
+            if (target?.closest('.leaflet-pane')) return false;
+            return a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity;
+          }).length,
       ),
     )
     .toBe(0);

@@ -2,6 +2,8 @@
 // giving its form, its own rules and how its buttons answer. The bank reports to the page that
 // frames it as real banks do: a JSON text posted to any origin.
 import type { ServerResponse } from 'node:http';
+import { route } from './registry';
+import type { World } from './world';
 
 /** The text in the page's language: Russian or English. */
 export const say = (lang: string, ru: string, en: string) => (lang === 'ru' ? ru : en);
@@ -51,4 +53,42 @@ ${page.script}
 export function send(res: ServerResponse, status: number, type: string, body: string): void {
   res.writeHead(status, { 'Content-Type': `${type}; charset=utf-8` });
   res.end(body);
+}
+
+/** What a bank page's address serves: the page, then one answer while its record is pending. */
+export interface BankRoute<T> {
+  find(world: World, id: string): T | undefined;
+  pending(record: T): boolean;
+  page(record: T): string;
+  /** the frame action a second answer is refused with */
+  action: string;
+  refused: string;
+  /** the answer's result; null for an address the page does not know */
+  answer(world: World, record: T, what: string, rest: string[]): Record<string, unknown> | null;
+}
+
+/** Serves `<prefix><id>` (the page) and `<prefix><id>/<answer>...` (its answer, once). */
+export function bankRoute<T>(prefix: string, bank: BankRoute<T>): void {
+  route(prefix, (path, res, world) => {
+    const [id, what, ...rest] = path.split('/');
+    const record = bank.find(world, id);
+    if (!record) return false;
+    if (what === undefined) {
+      send(res, 200, 'text/html', bank.page(record));
+      return true;
+    }
+    if (!bank.pending(record)) {
+      send(
+        res,
+        409,
+        'application/json',
+        JSON.stringify({ result: { action: bank.action, error: bank.refused } }),
+      );
+      return true;
+    }
+    const result = bank.answer(world, record, what, rest);
+    if (!result) return false;
+    send(res, 200, 'application/json', JSON.stringify({ result }));
+    return true;
+  });
 }

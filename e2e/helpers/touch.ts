@@ -1,5 +1,5 @@
 // Touch gestures as a phone reports them, for the kit's swipes.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 /** A finger moving from one point to another in steps, as the phone reports it. */
 export async function touchDrag(
@@ -17,4 +17,11 @@ export async function touchDrag(
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/** A finger's swipe to the left across a row, far enough to reveal its buttons. */
+export async function swipeLeft(page: Page, row: Locator): Promise<void> {
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await touchDrag(page, { x: box.x + box.width - 10, y }, { x: box.x + box.width - 170, y });
 }

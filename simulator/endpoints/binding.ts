@@ -1,8 +1,8 @@
 // Card binding: "cards/bind_init" opens a binding at the test bank, whose page (shown by the app
 // in a frame) takes a card and reports the binding to the app; "cards/bind_delete" removes a
 // bound card. A card number ending the test bank's way declines, as banks' test cards do.
-import { bankPageMarkup, bankTitle, escapeHtml, say, send } from '../bankPage';
-import { control, endpoint, onReset, param, requireSession, route, ServerError } from '../registry';
+import { bankPageMarkup, bankRoute, bankTitle, escapeHtml, say } from '../bankPage';
+import { control, endpoint, onReset, param, requireSession, ServerError } from '../registry';
 import type { World } from '../world';
 import { newCard, passengerCards } from './appState';
 
@@ -118,27 +118,16 @@ function pageOf(binding: Binding): string {
   });
 }
 
-route('/bank/bind/', (path, res, world) => {
-  const [id, what, number] = path.split('/');
-  const binding = stateOf(world).get(id);
-  if (!binding) return false;
-  if (what === undefined) {
-    send(res, 200, 'text/html', pageOf(binding));
-    return true;
-  }
-  if (binding.status !== 'pending') {
-    send(
-      res,
-      409,
-      'application/json',
-      JSON.stringify({ result: { action: 'cardAdd', error: 'binding already answered' } }),
-    );
-    return true;
-  }
-  if (what !== 'card' && what !== 'cancel') return false;
-  const result = bind(world, binding, what === 'card' ? decodeURIComponent(number ?? '') : null);
-  send(res, 200, 'application/json', JSON.stringify({ result }));
-  return true;
+bankRoute('/bank/bind/', {
+  find: (world, id) => stateOf(world).get(id),
+  pending: (binding) => binding.status === 'pending',
+  page: pageOf,
+  action: 'cardAdd',
+  refused: 'binding already answered',
+  answer: (world, binding, what, [number]) =>
+    what === 'card' || what === 'cancel'
+      ? bind(world, binding, what === 'card' ? decodeURIComponent(number ?? '') : null)
+      : null,
 });
 
 // {}: every binding started so far, oldest first

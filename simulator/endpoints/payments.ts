@@ -1,17 +1,8 @@
 // Card and wallet payments: pre-authorisations of an order, top-ups of the bonus account, and
 // the bank's card payment page that the app shows in a frame. Control hooks choose whether a
 // payment goes through the bank page or is answered at once.
-import { bankPageMarkup, bankTitle, escapeHtml, say, send } from '../bankPage';
-import {
-  control,
-  endpoint,
-  onReset,
-  param,
-  requireSession,
-  route,
-  ServerError,
-  type Call,
-} from '../registry';
+import { bankPageMarkup, bankRoute, bankTitle, escapeHtml, say } from '../bankPage';
+import { control, endpoint, onReset, param, requireSession, ServerError, type Call } from '../registry';
 import type { World } from '../world';
 import { passengerOf } from './appState';
 import { changeOrder, findOrder } from './orders';
@@ -200,28 +191,17 @@ function answer(payment: SimPayment, what: string): Record<string, unknown> | nu
   }
 }
 
-route('/bank/pay/', (path, res, world) => {
-  const [id, what] = path.split('/');
-  const payment = stateOf(world).payments.get(id);
-  if (!payment) return false;
-  if (what === undefined) {
-    send(res, 200, 'text/html', pageOf(payment));
-    return true;
-  }
-  if (payment.status !== 'pending') {
-    send(
-      res,
-      409,
-      'application/json',
-      JSON.stringify({ result: { action: 'cardPayment', error: 'payment already answered' } }),
-    );
-    return true;
-  }
-  const result = answer(payment, what);
-  if (!result) return false;
-  if (what === 'success') settle(world, payment);
-  send(res, 200, 'application/json', JSON.stringify({ result }));
-  return true;
+bankRoute('/bank/pay/', {
+  find: (world, id) => stateOf(world).payments.get(id),
+  pending: (payment) => payment.status === 'pending',
+  page: pageOf,
+  action: 'cardPayment',
+  refused: 'payment already answered',
+  answer: (world, payment, what) => {
+    const result = answer(payment, what);
+    if (result && what === 'success') settle(world, payment);
+    return result;
+  },
 });
 
 // ----- control hooks for tests -----

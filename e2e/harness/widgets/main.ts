@@ -5,6 +5,8 @@ import 'framework7/css/bundle';
 // Inserted after the kit's stylesheet, as the app orders them (a plain import would share a
 // stylesheet chunk with the app's entry, which the page would load before the kit's).
 import mainCss from '../../../src/styles/main.css?inline';
+// the map buttons' own rules, which the app's button components bring after it
+import mapButtonCss from '../../../src/components/buttons/mapButton.css?inline';
 import { createApp, h, reactive, type Component } from 'vue';
 import AddressIcon from '../../../src/components/AddressIcon.vue';
 import AddressIconPath from '../../../src/components/AddressIconPath.vue';
@@ -14,7 +16,7 @@ import FontResize from '../../../src/components/FontResize.vue';
 import { markReady } from '../common';
 
 const style = document.createElement('style');
-style.textContent = mainCss;
+style.textContent = mainCss + mapButtonCss;
 document.head.appendChild(style);
 
 const components: Record<string, Component> = {

@@ -329,6 +329,15 @@ describe('coming back to the map page', () => {
       expect(api.last('address/address').params).toMatchObject({ lat: CHANNEL.lat, lon: CHANNEL.lon });
   });
 
+  it('not before the start has found an address', async () => {
+    make();
+    await flush();
+    api.calls = [];
+    handlers['page-load']('/', '/order/', {});
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(api.of('address/address')).toHaveLength(0);
+  });
+
   it('not while the pin picks nothing', async () => {
     inputs.selecting = false;
     make();

@@ -102,6 +102,8 @@ export class MapLookups {
   private driversSeq = 0;
   private driversTimer: ReturnType<typeof setTimeout> | undefined;
   private destroyed = false;
+  /** An address has been found under the pin in this run (the start's own lookups are done). */
+  private found = false;
   /** The map has not come to rest yet: its first rest is no drag and needs no wait. */
   private firstRest = true;
   private stopChannelWait: WatchStopHandle | undefined;
@@ -180,6 +182,7 @@ export class MapLookups {
   private pickupUnderPin(): void {
     const inputs = this.inputs();
     const at = this.state.lastLatLon;
+    if (!this.found || this.state.addressLoading) return;
     if (!inputs.selecting || isSet(inputs.firstAddress?.id) || !hasPoint(at)) return;
     this.lookupAddress(Number(at.lat), Number(at.lon));
   }
@@ -259,6 +262,7 @@ export class MapLookups {
   addressChanged(address: AddressEntry | undefined): void {
     const { state } = this;
     if (address) {
+      this.found = true;
       state.showTooltip = true;
       if (!isSet(state.waiting)) {
         if (!isSet(address.id)) {

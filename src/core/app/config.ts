@@ -22,12 +22,16 @@ export function forgetCorporate(cfg: ServerConfig): void {
   delete cfg.pinschet;
 }
 
-export function configOps(ctx: AppContext): Pick<AppOperations, 'loadConfig'> {
+export function configOps(
+  ctx: AppContext,
+  /** the first page of favourites comes with the configuration; the ping is the fallback of push */
+  parts: Pick<AppOperations, 'loadFavourites' | 'startPing'>,
+): Pick<AppOperations, 'loadConfig'> {
   const { app, deps } = ctx;
 
   async function loadFavouritesFirst(mark: number): Promise<void> {
     try {
-      const reply = await app.loadFavourites({ page: 1, frequent: true });
+      const reply = await parts.loadFavourites({ page: 1, frequent: true });
       if (isStale(ctx, mark)) return;
       app.favourites = Array.isArray(reply?.favourites) ? reply.favourites : [];
       app.addressesFrequent.clear();
@@ -55,7 +59,7 @@ export function configOps(ctx: AppContext): Pick<AppOperations, 'loadConfig'> {
     const { notifications } = deps;
     const fallBack = () => {
       if (isStale(ctx, mark) || !deps.user.authenticated) return;
-      app.startPing();
+      parts.startPing();
       void Promise.resolve(notifications.unregister()).catch(() => {});
     };
     if (isOn(cfg.push)) {

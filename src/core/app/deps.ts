@@ -1,5 +1,5 @@
-// The services the application state works with. The defaults are read at each use, so that
-// modules which import the state themselves (push, wallets) can be loaded in any order.
+// The services the application state works with: the app's own by default, replaced by fakes in
+// tests. The push service is made beside the state (index.ts) and always passed in.
 import { api, type Requester } from '../api';
 import { config, type Config } from '../config';
 import { eventBus, type EventBus } from '../eventBus';
@@ -56,48 +56,22 @@ export interface AppDeps {
   now(): number;
 }
 
-/** The real services, each looked up when it is used; the push service is always passed in. */
+/** The real services; the push service is always passed in. */
 export function defaultDeps(): Omit<AppDeps, 'notifications'> {
   return {
-    get api() {
-      return api;
-    },
-    get user() {
-      return user;
-    },
-    get bus() {
-      return eventBus;
-    },
-    get storage() {
-      return storage;
-    },
-    get config() {
-      return config;
-    },
-    get router() {
-      return router;
-    },
-    get dialog() {
-      return dialog;
-    },
-    get loading() {
-      return loading;
-    },
-    get shortcuts() {
-      return shortcuts;
-    },
-    get review() {
-      return review;
-    },
-    get appExit() {
-      return appExit;
-    },
-    get device() {
-      return device;
-    },
-    get contacts() {
-      return contactBook;
-    },
+    api,
+    user,
+    bus: eventBus,
+    storage,
+    config,
+    router,
+    dialog,
+    loading,
+    shortcuts,
+    review,
+    appExit,
+    device,
+    contacts: contactBook,
     createOrders: () => new Orders(),
     now: () => Date.now(),
   };

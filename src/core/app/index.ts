@@ -21,17 +21,24 @@ export function createAppState(overrides: AppDepsOverrides): App {
   const deps = resolveDeps(overrides);
   const app = createState(deps) as App;
   const ctx: AppContext = { app, deps, session: { logouts: 0 } };
+  // each part is given the others' operations that it calls, so they are made in this order
+  const channels = channelOps(ctx);
+  const ping = pingOps(ctx, channels);
+  const news = newsOps(ctx);
+  const favourites = favouriteOps(ctx);
+  const config = configOps(ctx, { loadFavourites: favourites.loadFavourites, startPing: ping.startPing });
+  const session = sessionOps(ctx, { checkNews: news.checkNews, stopPing: ping.stopPing });
   Object.assign(
     app,
-    channelOps(ctx),
-    configOps(ctx),
-    pingOps(ctx),
-    newsOps(ctx),
+    channels,
+    config,
+    ping,
+    news,
     chatOps(ctx),
     historyOps(ctx),
     cardOps(ctx),
-    favouriteOps(ctx),
-    sessionOps(ctx),
+    favourites,
+    session,
   );
   deps.bus.on('app', 'login', () => app.onLogin());
   deps.bus.on('app', 'logout', () => app.onLogout());

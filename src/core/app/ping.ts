@@ -9,6 +9,8 @@ export const PING_INTERVAL = 60000;
 
 export function pingOps(
   ctx: AppContext,
+  /** the channels' check of a reply that asks for a newer app */
+  channels: Pick<AppOperations, 'checkNewApp'>,
 ): Pick<AppOperations, 'pingServer' | 'startPing' | 'stopPing' | 'pingDriver'> {
   const { app, deps } = ctx;
   // pings are numbered as they are sent; a reply older than one already taken is out of date
@@ -34,7 +36,7 @@ export function pingOps(
       const filled = isRecord(reply) && !isEmptyObject(reply);
       if (!filled) return reply;
 
-      app.checkNewApp(reply);
+      channels.checkNewApp(reply);
       // only a held token makes a reply the passenger's own
       if (!user.authenticated && isSet(deps.api.token)) {
         user.authenticated = true;

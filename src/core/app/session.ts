@@ -3,12 +3,16 @@ import { createPayType } from '../models/payTypes';
 import { forgetCorporate } from './config';
 import type { AppContext, AppOperations } from './state';
 
-export function sessionOps(ctx: AppContext): Pick<AppOperations, 'onLogin' | 'onLogout'> {
+export function sessionOps(
+  ctx: AppContext,
+  /** a login asks for news; a logout stops the ping */
+  parts: Pick<AppOperations, 'checkNews' | 'stopPing'>,
+): Pick<AppOperations, 'onLogin' | 'onLogout'> {
   const { app, deps } = ctx;
 
   return {
     onLogin() {
-      void app.checkNews();
+      void parts.checkNews();
       deps.shortcuts.emit();
     },
 
@@ -27,7 +31,7 @@ export function sessionOps(ctx: AppContext): Pick<AppOperations, 'onLogin' | 'on
       app.orders.clear();
       if (app.newsTimer !== undefined) clearTimeout(app.newsTimer);
       app.newsTimer = undefined;
-      app.stopPing();
+      parts.stopPing();
       void Promise.resolve(deps.notifications.unregister()).catch(() => {});
       deps.shortcuts.clear();
     },

@@ -8,9 +8,13 @@ import type { ModalButton } from '../../core/screen/dialog';
 import { EventBus } from '../../core/eventBus';
 import { createHomeContext, type HomeDeps } from './context';
 import { useAddresses } from './useAddresses';
+import { useChannel } from './useChannel';
 import { useCosts } from './useCosts';
+import { useLocation } from './useLocation';
+import { useMapView } from './useMapView';
 import { usePayTypes } from './usePayTypes';
 import { useStartup } from './useStartup';
+import { useTrips } from './useTrips';
 
 /** The failure of a cancelled call, as the real client gives it. */
 export const CANCELLED = Object.freeze({ cancelled: true, message: 'cancelled' });
@@ -144,17 +148,22 @@ export function fakePage(options: { api?: PageApi; bus?: EventBus } = {}) {
 export type FakePage = ReturnType<typeof fakePage>;
 
 /**
- * The page as Home makes it: the composables (watchers first), then the creation steps. Without
- * `start` the bus subscriptions and `init` are left to the test.
+ * The page as Home makes it, in its order, without the placement (the order sent after a bank
+ * page does nothing here; the cost engine asks its plain price query): the composables, then the
+ * creation steps. Without `start` the bus subscriptions
+ * and `init` are left to the test.
  */
 export function mountPage(page: FakePage = fakePage(), { start = true } = {}) {
-  const options = { translate: keyText };
+  const translate = keyText;
   const scope = effectScope();
   const ctx = createHomeContext(page.deps as unknown as HomeDeps, 'home-test');
   const parts = scope.run(() => {
-    const costs = useCosts(ctx, options);
-    const addresses = useAddresses(ctx, options);
-    const startup = useStartup(ctx, options);
+    const mapView = useMapView(ctx);
+    const geolocation = useLocation(ctx, { translate, setCenter: mapView.setCenter });
+    const costs = useCosts(ctx, { translate, fitBounds: mapView.fitBounds });
+    const addresses = useAddresses(ctx, { translate, mapView, costs, geolocation });
+    const trips = useTrips(ctx, { translate, routeOverview: mapView.routeOverview });
+    const channel = useChannel(ctx, { clearRoute: addresses.clearRoute, setCenter: mapView.setCenter });
     const store = new Map<string, unknown>();
     const pay = usePayTypes(ctx.state, {
       currentCost: () => costs.currentCost.value,
@@ -170,17 +179,26 @@ export function mountPage(page: FakePage = fakePage(), { start = true } = {}) {
       owner: 'home-test-pay',
       reopenSheet: () => (ctx.state.show.payTypes = true),
     });
-    ctx.ops.setSavedPayType = pay.setSavedPayType;
-    return { costs, addresses, startup, pay };
+    const startup = useStartup(ctx, {
+      translate,
+      costs,
+      addresses,
+      geolocation,
+      trips,
+      channelView: channel,
+      placement: { realMakeOrder: () => Promise.resolve() },
+      payTypes: pay,
+    });
+    return { mapView, geolocation, costs, addresses, trips, channel, pay, startup };
   })!;
   ctx.state.addressesList.push();
   ctx.state.addressesList.push();
-  ctx.ops.setSavedPayType();
+  parts.pay.setSavedPayType();
   if (start) {
     parts.startup.initEvents();
     parts.startup.init();
   }
-  return { ...page, ...parts, ctx, state: ctx.state, ops: ctx.ops, stop: () => scope.stop() };
+  return { ...page, ...parts, ctx, state: ctx.state, stop: () => scope.stop() };
 }
 
 export type MountedPage = ReturnType<typeof mountPage>;

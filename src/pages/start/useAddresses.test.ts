@@ -59,7 +59,7 @@ describe('the address under the pin', () => {
         keepsPin ? [56.851, 35.901] : [undefined, undefined],
       );
       // the pin and the address are joined by a line only when the pin point is kept
-      expect(page.addresses.firstAddressEndLatLon.value).toEqual(
+      expect(page.mapView.firstAddressEndLatLon.value).toEqual(
         keepsPin ? { lat: 56.807, lon: 35.907 } : null,
       );
     },
@@ -206,7 +206,7 @@ describe('choosing an address', () => {
       zakaz_info: 'Багаж',
       order_limit_mask: 2,
     });
-    await page.addresses.loadOrder({ id: 48213 });
+    await page.trips.loadOrder({ id: 48213 });
     await settle(30);
     expect(ids()).toEqual([1, 2]);
     expect(page.state).toMatchObject({ podezd: '4', info: 'Багаж', selectedLimits: 2 });
@@ -215,7 +215,7 @@ describe('choosing an address', () => {
     expect(page.api.sent('order/cost')).toHaveLength(2);
 
     page.api.reply('order/order', { addresses: ['Ленина, 5'], cart: 99 });
-    await page.addresses.loadOrder({ id: 1 });
+    await page.trips.loadOrder({ id: 1 });
     // an unknown car type keeps the chosen one; a trip without a destination still has two slots
     expect(page.state.type).toEqual(TYPES[1]);
     expect(page.state.addressesList.addresses.map((a) => a.title ?? null)).toEqual(['Ленина, 5', null]);
@@ -236,7 +236,7 @@ describe('choosing an address', () => {
     mounted();
     page.state.addressesList.set(0, entry(1));
     page.state.info = 'коммент';
-    await page.addresses.channelChange({ id: 2, lat: 57.04, lon: 34.96 }, true);
+    await page.channel.channelChange({ id: 2, lat: 57.04, lon: 34.96 }, true);
     expect(ids()).toEqual([null, null]);
     expect(page.state.info).toBe('');
     expect(page.state.center).toEqual({ lat: 57.04, lon: 34.96, geo: false, waiting: undefined, zoom: 17 });
@@ -248,10 +248,10 @@ describe('location', () => {
   it('a pickup chosen by hand survives a location without force; the button replaces it', async () => {
     mounted();
     page.state.addressesList.set(0, entry(1, { type: 'h' }));
-    await page.addresses.geolocate(false);
+    await page.geolocation.geolocate(false);
     expect(page.deps.geo.get).not.toHaveBeenCalled();
     page.deps.geo.get.mockResolvedValueOnce({ latitude: 56.86, longitude: 35.91 });
-    await page.addresses.geolocate(true);
+    await page.geolocation.geolocate(true);
     expect(page.state.center).toEqual({ lat: 56.86, lon: 35.91, geo: true, waiting: undefined, zoom: 17 });
     expect(page.state).toMatchObject({ geolocating: false, geolocated: true, geolocatedFirst: true });
   });
@@ -259,7 +259,7 @@ describe('location', () => {
   it('the location button without permission asks for it and does not locate', async () => {
     mounted();
     page.deps.geo.authorized = false;
-    await page.addresses.geolocate(true);
+    await page.geolocation.geolocate(true);
     expect(page.deps.dialog.alert).toHaveBeenCalledWith('geoAuthorize:Tolvani');
     expect(page.deps.geo.get).not.toHaveBeenCalled();
   });
@@ -268,7 +268,7 @@ describe('location', () => {
     mounted();
     let answer!: (p: { latitude: number; longitude: number }) => void;
     page.deps.geo.get.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
-    const located = page.addresses.geolocate(false);
+    const located = page.geolocation.geolocate(false);
     await settle(3);
     const center = page.state.center;
     page.addresses.cancelGeoAndRequests();

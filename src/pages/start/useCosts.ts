@@ -11,11 +11,16 @@ import { arraysEqual, isRecord, isSet, makeNumberedObject } from '../../core/uti
 import type { HomeContext } from './context';
 import { compareLimits } from './limits';
 import { costKey, rawTimer, type CostEntry } from './state';
-import { positionOf } from './useAddresses';
+import { orderAllowed } from './orderRules';
+import { positionOf } from './useMapView';
 import { grow, type Box } from '../../core/utils/geo';
 
 export interface UseCostsOptions {
   translate?: (key: string, params?: Record<string, unknown>) => string;
+  /** fits the map to a drawn route's box */
+  fitBounds: (box: Box | null) => void;
+  /** the price query of a car type; the plain price columns by default */
+  priceQuery?: (value: CarType['value']) => Record<string, unknown> | undefined;
 }
 
 /** The entry of a car type while its price is asked. */
@@ -48,9 +53,9 @@ export function priceParams(ctx: HomeContext, value: CarType['value']): Record<s
   return params;
 }
 
-export function useCosts(ctx: HomeContext, options: UseCostsOptions = {}) {
-  const { translate = t } = options;
-  const { state, deps, ops } = ctx;
+export function useCosts(ctx: HomeContext, options: UseCostsOptions) {
+  const { translate = t, fitBounds, priceQuery = (value) => priceParams(ctx, value) } = options;
+  const { state, deps } = ctx;
   const slots = () => state.addressesList.addresses;
   const carTypes = (): CarType[] => (Array.isArray(deps.app.config.type) ? deps.app.config.type : []);
 
@@ -149,7 +154,7 @@ export function useCosts(ctx: HomeContext, options: UseCostsOptions = {}) {
       box = grow(box, end);
     }
     state.route = line;
-    ops.fitBounds(box);
+    fitBounds(box);
   }
 
   /** The price of one car type; nothing when its entry is reused or the call is handed on. */
@@ -168,7 +173,7 @@ export function useCosts(ctx: HomeContext, options: UseCostsOptions = {}) {
       void realCalculate(false);
       return undefined;
     }
-    const params = ops.prepareData(type.value, false);
+    const params = priceQuery(type.value);
     if (!params) throw translate('wrongData');
     const limits = compareLimits(type, state.selectedLimits);
     if (limits) params.limits = limits;
@@ -255,7 +260,7 @@ export function useCosts(ctx: HomeContext, options: UseCostsOptions = {}) {
     () =>
       deps.config.auction &&
       isOn(deps.app.config.auction) &&
-      ops.allowMakeOrder() &&
+      orderAllowed(state, deps, currentCost.value) &&
       finalCost.value !== undefined,
   );
   const canDecreaseAuction = computed(() => state.auctionCost > 0);
@@ -334,15 +339,6 @@ export function useCosts(ctx: HomeContext, options: UseCostsOptions = {}) {
     stopGroup();
     stopAuction();
     for (const key of Object.keys(state.costs)) clearCostTimer(key);
-  });
-
-  Object.assign(ops, {
-    realCalculate,
-    calculate,
-    calculateCost,
-    abortCalc,
-    compareLimits,
-    prepareData: (value: CarType['value']) => priceParams(ctx, value),
   });
 
   return {

@@ -5,7 +5,6 @@ import { HttpError } from '../../core/api';
 import { t } from '../../core/i18n';
 import { createPayType, type PayType } from '../../core/models/payTypes';
 import { settle } from '../../core/app/fakeDeps.testing';
-import { compareLimits } from './limits';
 import type { CostEntry } from './state';
 import { fakePage, mountPage } from './home.testing';
 import { CARD_PAY_ORDER, LOST_ORDER_PING_MS, PING_RETRY_MS, usePlacement } from './usePlacement';
@@ -32,8 +31,7 @@ function setUp(o: Options = {}) {
   page.app.channel = { id: 3, name: 'Тверь' } as never;
   const mounted = mountPage(page, { start: false });
   const { state, ctx } = mounted;
-  ctx.ops.compareLimits = compareLimits;
-  ctx.ops.clearRoute = vi.fn(() => {
+  const clearRoute = vi.fn(() => {
     state.addressesList.set(0);
     state.addressesList.set(1);
   });
@@ -62,12 +60,12 @@ function setUp(o: Options = {}) {
     contacts: { add: vi.fn(() => '9991234567') },
   };
   const scope = effectScope();
-  const placement = scope.run(() => usePlacement(ctx, costs, wallets))!;
+  const placement = scope.run(() => usePlacement(ctx, { costs, clearRoute, ...wallets }))!;
   const emitted: unknown[] = [];
   page.deps.bus.on('test-placement', 'create-mdorder', (data) => emitted.push(data));
   page.api.reply('status/ping', { id: 48213, orders: [{ order_id: 48213 }] });
   page.api.reply('order/makeorder', { order_id: 48213 });
-  return { ...mounted, placement, costs, price, wallets, emitted, api: page.api };
+  return { ...mounted, placement, costs, price, wallets, emitted, clearRoute, api: page.api };
 }
 
 const last = (f: { mock: { invocationCallOrder: number[] } }) => Math.max(0, ...f.mock.invocationCallOrder);
@@ -184,7 +182,7 @@ describe('the order button', () => {
     expect(s.costs.getRouteId).toHaveBeenCalledOnce();
     expect(s.costs.calculateCost).toHaveBeenCalledWith(s.state.type, true);
     expect(s.api.sent('order/makeorder')).toHaveLength(1);
-    expect(s.ctx.ops.clearRoute).toHaveBeenCalledOnce();
+    expect(s.clearRoute).toHaveBeenCalledOnce();
     expect(s.router.navigate).toHaveBeenLastCalledWith('/order/', { current: 48213 });
   });
 
@@ -269,7 +267,7 @@ describe('a card hold', () => {
     s.api.reply('cards/preauth', () => ({ order: `bank-${++holds}` }));
     s.deps.bus.on('test-page', 'create-mdorder', (data) => {
       s.state.mdorder = String(data.mdorder);
-      void s.ctx.ops.realMakeOrder();
+      void s.placement.realMakeOrder();
     });
     return s;
   }
@@ -462,10 +460,10 @@ describe('an order request without an answer', () => {
     expect(s.api.sent('order/makeorder')).toHaveLength(1);
     if (expected.opened) {
       expect(s.router.navigate).toHaveBeenCalledWith('/order/', { current: expected.opened });
-      expect(s.ctx.ops.clearRoute).toHaveBeenCalledOnce();
+      expect(s.clearRoute).toHaveBeenCalledOnce();
     } else {
       expect(s.router.navigate).not.toHaveBeenCalled();
-      expect(s.ctx.ops.clearRoute).not.toHaveBeenCalled();
+      expect(s.clearRoute).not.toHaveBeenCalled();
     }
     expect(s.deps.dialog.error).toHaveBeenCalledTimes(expected.toast ? 1 : 0);
   });

@@ -1,21 +1,19 @@
-// Placing the order from the start page: the order's parameters with the pickup-time rule, the
-// order button's rule, the price check before ordering, the payment step of the chosen pay type
+// Placing the order from the start page: the order's parameters (orderRules.ts), the order
+// button, the price check before ordering, the payment step of the chosen pay type
 // (a card's pre-authorisation, directly or through the bank's page, or a wallet) and the order
 // itself. One tap places at most one order, and one payment result at most one order.
 import { computed, nextTick, type ComputedRef, type WritableComputedRef } from 'vue';
 import { failureText, HttpError } from '../../core/api';
 import type { CarType, Id, PingReply } from '../../core/app/types';
 import { t } from '../../core/i18n';
-import { isApplePay, isBonus, isCard, isCorp, isGooglePay } from '../../core/models/payTypes';
-import { addressTypes } from '../../core/models/addressTypes';
+import { isApplePay, isCard, isGooglePay } from '../../core/models/payTypes';
 import type { WalletPayment } from '../../core/payments/wallet';
-import { contacts as defaultContacts } from '../../core/platform/contacts';
 import { applePay as defaultApplePay } from '../../core/payments/applePay';
 import { googlePay as defaultGooglePay } from '../../core/payments/googlePay';
-import { getNow, makeTime } from '../../core/utils/orderTime';
 import { isRecord, isSet, sameId } from '../../core/utils/records';
 import { escapeHtml } from '../../core/utils/text';
 import type { HomeContext } from './context';
+import { createOrderQuery, orderAllowed, type OrderQuery, type OrderQueryOptions } from './orderRules';
 import type { CostEntry } from './state';
 
 export const CARD_PAYMENT_PAGE = '/cardpayment/';
@@ -45,8 +43,13 @@ export interface PlacementCosts {
   currentCost: ComputedRef<number | undefined>;
 }
 
-export interface PlacementOptions {
-  contacts?: { add(contact: { name?: string | null; phone?: string | number | null }): string };
+export interface PlacementOptions extends OrderQueryOptions {
+  /** the cost engine: the price checked and shown */
+  costs: PlacementCosts;
+  /** empties the form once the order stands */
+  clearRoute: () => void;
+  /** the order's query; one over the page's context by default */
+  query?: OrderQuery;
   applePay?: {
     pay(amount: number): Promise<WalletPayment>;
     success(): Promise<void>;
@@ -54,9 +57,6 @@ export interface PlacementOptions {
   };
   googlePay?: { pay(amount: number): Promise<WalletPayment> };
 }
-
-/** The bit mask of the options a car type offers, by its `limits` texts or numbers. */
-type Limits = (type: CarType | null | undefined, mask: number | null | undefined) => number;
 
 /** What the server's orders say of an order request that got no answer. */
 type LostOrder = 'placed' | 'absent' | 'unknown';
@@ -74,10 +74,16 @@ function outcomeUnknown(failure: unknown): boolean {
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-export function usePlacement(ctx: HomeContext, costs: PlacementCosts, options: PlacementOptions = {}) {
-  const { state, deps, ops } = ctx;
-  const { contacts = defaultContacts, applePay = defaultApplePay, googlePay = defaultGooglePay } = options;
-  const slots = () => state.addressesList.addresses;
+export function usePlacement(ctx: HomeContext, options: PlacementOptions) {
+  const { state, deps } = ctx;
+  const {
+    costs,
+    clearRoute,
+    query = createOrderQuery(ctx, options),
+    applePay = defaultApplePay,
+    googlePay = defaultGooglePay,
+  } = options;
+  const { applyTimeRule } = query;
 
   /** A tap's placement runs: further taps do nothing. */
   let placing = false;
@@ -92,66 +98,12 @@ export function usePlacement(ctx: HomeContext, costs: PlacementCosts, options: P
   /** The orders known before an order request whose outcome the server has not told yet. */
   let unsettled: Set<string> | null = null;
 
-  /** "Today" earlier than ten minutes ahead becomes "now", said once with a toast; true then. */
-  function applyTimeRule(): boolean {
-    if (state.date === -1) return false;
-    if (makeTime(state.date, state.hour, state.minute) !== false) return false;
-    deps.dialog.message(t('currentTimeSelected'));
-    const now = getNow();
-    state.date = -1;
-    state.hour = now.getHours();
-    state.minute = now.getMinutes();
-    return true;
-  }
-
-  function hasDestination(): boolean {
-    const list = slots();
-    return list.length > 1 && isSet(list[list.length - 1]?.id);
-  }
-
   /** The query of "order/cost", or with `order` of "order/makeorder"; nothing without a pickup id. */
   function prepareData(value: Id, order = false): Record<string, unknown> | undefined {
-    const pickup = slots()[0];
-    if (!isSet(pickup?.id)) return undefined;
-    applyTimeRule();
-    const params: Record<string, unknown> = { type: value, route: state.routeId, date_when: state.date };
-    if (state.date !== -1) {
-      params.date_hour = state.hour;
-      params.date_minute = state.minute;
-    }
-    const type = (deps.app.config.type ?? []).find((c) => String(c.value) === String(value));
-    const limits = order ? state.selectedLimits : (ops.compareLimits as Limits)(type, state.selectedLimits);
-    if (limits > 0) params.limits = limits;
-    if (isCorp(state.payType)) params.pin = 1;
-    if (isCard(state.payType)) params.card = 1;
-    if (!order) {
-      if (!deps.user.authenticated && deps.app.channel) params.channel = deps.app.channel.id;
-      return params;
-    }
-    const cid = deps.app.makeCid();
-    if (isSet(cid)) params.cid = cid;
-    if (!hasDestination()) params.address = pickup.id;
-    if (isBonus(state.payType)) params.bonus = state.payType.value;
-    params.podezd = state.podezd ?? '';
-    params.info = state.info ?? '';
-    if (isSet(costs.currentCost.value)) params.cost = costs.currentCost.value;
-    if (isSet(state.mdorder)) params.mdorder = state.mdorder;
-    if (pickup.type === addressTypes.place) params.place = pickup.title;
-    if (isSet(pickup.selectedLat) && isSet(pickup.selectedLon)) {
-      params.lat = pickup.selectedLat;
-      params.lon = pickup.selectedLon;
-    }
-    if (state.contact) params.contact = contacts.add(state.contact);
-    if (state.auctionCost) params.auction = state.auctionCost;
-    return params;
+    return query.prepareData(value, order, costs.currentCost.value);
   }
 
-  const allowMakeOrder = computed(() => {
-    if (!deps.user.authenticated) return true;
-    if (!isSet(slots()[0]?.id)) return false;
-    if (!hasDestination()) return !deps.config.disallowOneAddress;
-    return isSet(costs.currentCost.value);
-  });
+  const allowMakeOrder = computed(() => orderAllowed(state, deps, costs.currentCost.value));
 
   function confirm(text: string, title: string): Promise<boolean> {
     return new Promise((resolve) =>
@@ -374,7 +326,7 @@ export function usePlacement(ctx: HomeContext, costs: PlacementCosts, options: P
       placedPayments.add(state.mdorder);
       if (held?.mdorder === state.mdorder) held = null;
     }
-    ops.clearRoute();
+    clearRoute();
   }
 
   function currentOrderIds(): Set<string> {
@@ -446,12 +398,6 @@ export function usePlacement(ctx: HomeContext, costs: PlacementCosts, options: P
     held = null;
     unsettled = null;
   });
-
-  ops.prepareData = prepareData;
-  ops.allowMakeOrder = () => allowMakeOrder.value;
-  ops.realMakeOrder = async () => {
-    await realMakeOrder();
-  };
 
   return {
     prepareData,

@@ -12,6 +12,11 @@ import { callPhone } from '../../core/utils/phone';
 import { isEmptyObject, isRecord, isSet } from '../../core/utils/records';
 import { escapeHtml } from '../../core/utils/text';
 import type { HomeContext } from './context';
+import type { Addresses } from './useAddresses';
+import type { ChannelView } from './useChannel';
+import type { Costs } from './useCosts';
+import type { PickupLocation } from './useLocation';
+import type { Trips } from './useTrips';
 
 /** The reply of "config/notsupported". */
 export interface NotSupportedReply {
@@ -21,7 +26,20 @@ export interface NotSupportedReply {
   webview?: string;
 }
 
-export interface UseStartupOptions {
+/** What the page events call of the page's other composables. */
+export interface StartupParts {
+  costs: Pick<Costs, 'realCalculate'>;
+  addresses: Pick<Addresses, 'clearRoute' | 'selectFromList'>;
+  geolocation: Pick<PickupLocation, 'geolocate'>;
+  trips: Pick<Trips, 'loadOrder' | 'loadFavourite'>;
+  channelView: Pick<ChannelView, 'channelChange' | 'driversOnMap'>;
+  /** sends the order once the bank has answered ("create-mdorder") */
+  placement: { realMakeOrder(): Promise<unknown> };
+  /** applies the pay type stored as the passenger's choice, when it is offered */
+  payTypes: { setSavedPayType(): void };
+}
+
+export interface UseStartupOptions extends StartupParts {
   /** the translator; the app's own by default */
   translate?: (key: string, params?: Record<string, unknown>) => string;
 }
@@ -33,9 +51,9 @@ function unanswered(failure: unknown, isCancel: (f: unknown) => boolean): boolea
   return isCancel(failure) || (failure instanceof HttpError && !failure.status);
 }
 
-export function useStartup(ctx: HomeContext, options: UseStartupOptions = {}) {
-  const { translate = t } = options;
-  const { state, deps, ops, owner } = ctx;
+export function useStartup(ctx: HomeContext, options: UseStartupOptions) {
+  const { translate = t, costs, addresses, geolocation, trips, channelView, placement, payTypes } = options;
+  const { state, deps, owner } = ctx;
 
   async function checkCompatibility(): Promise<void> {
     if (deps.device.nativeCSSVars) return;
@@ -124,7 +142,7 @@ export function useStartup(ctx: HomeContext, options: UseStartupOptions = {}) {
     if (deps.app.orders.length) deps.router.navigate('/order/');
     else void deps.app.checkLastOrder().catch(noop);
     await deps.app.loadCards(true).catch(noop);
-    ops.setSavedPayType();
+    payTypes.setSavedPayType();
   }
 
   /** The start: the three activities run side by side and none is waited for. */
@@ -132,7 +150,7 @@ export function useStartup(ctx: HomeContext, options: UseStartupOptions = {}) {
     deps.loading.show();
     void checkCompatibility();
     void exchangePassword().then(() => (isSet(deps.api.token) ? connectServer() : loadChannels()));
-    void ops.geolocate(false);
+    void geolocation.geolocate(false);
   }
 
   function showLastOrder(order: OrderRecord): void {
@@ -148,8 +166,8 @@ export function useStartup(ctx: HomeContext, options: UseStartupOptions = {}) {
     if (deps.router.current !== '/order/') void deps.app.pingServer(true).catch(noop);
     if (path !== '/') return;
     void deps.geo.resume(true);
-    void ops.geolocate(false);
-    void ops.realCalculate(false);
+    void geolocation.geolocate(false);
+    void costs.realCalculate(false);
   }
 
   function comingOut(data: { notId?: unknown }): void {
@@ -159,7 +177,7 @@ export function useStartup(ctx: HomeContext, options: UseStartupOptions = {}) {
   }
 
   function shortcutExecute(extras: { id: Id; type: string }): void {
-    if (extras?.type === 'favourite') void ops.loadFavourite(extras);
+    if (extras?.type === 'favourite') void trips.loadFavourite(extras);
   }
 
   function backbutton(): void {
@@ -176,7 +194,7 @@ export function useStartup(ctx: HomeContext, options: UseStartupOptions = {}) {
     bus.on(owner, 'http-error', (text) => deps.dialog.error(text));
     // the pay-type offer owns "logout"'s cash, "config-loaded", "card-removed" and "new-card-added"
     bus.on(owner, 'logout', () => {
-      ops.clearRoute();
+      addresses.clearRoute();
       deps.router.home();
     });
     bus.on(owner, 'page-load', (path, previous, props) => {
@@ -185,9 +203,8 @@ export function useStartup(ctx: HomeContext, options: UseStartupOptions = {}) {
         return;
       }
       // a login ends here: by SMS code from the code page, by Facebook from the phone page
-      if (previous === '/confirmation/' || (previous === '/registration/' && deps.user.authenticated))
-        ops.init();
-      else if (isEmptyObject(props)) void ops.realCalculate(false);
+      if (previous === '/confirmation/' || (previous === '/registration/' && deps.user.authenticated)) init();
+      else if (isEmptyObject(props)) void costs.realCalculate(false);
       void deps.geo.resume();
     });
     bus.on(owner, 'backbutton', backbutton);
@@ -195,22 +212,21 @@ export function useStartup(ctx: HomeContext, options: UseStartupOptions = {}) {
     bus.on(owner, 'app-resume', appResume);
     bus.on(owner, 'create-mdorder', (data) => {
       state.mdorder = isSet(data?.mdorder) ? String(data.mdorder) : undefined;
-      void ops.realMakeOrder();
+      void placement.realMakeOrder();
     });
-    bus.on(owner, 'history-order', (entry) => void ops.loadOrder(entry as { id?: Id }));
-    bus.on(owner, 'history-favourite', (entry) => void ops.loadFavourite(entry as { id?: Id }));
+    bus.on(owner, 'history-order', (entry) => void trips.loadOrder(entry as { id?: Id }));
+    bus.on(owner, 'history-favourite', (entry) => void trips.loadFavourite(entry as { id?: Id }));
     bus.on(owner, 'shortcut-execute', shortcutExecute);
     bus.on(owner, 'notification-coming-out', comingOut);
     bus.on(owner, 'last-order', (order) => showLastOrder(order as OrderRecord));
-    bus.on(owner, 'channel-change', (channel, chosen) => void ops.channelChange(channel, chosen));
-    bus.on(owner, 'select-address', (entry) => void ops.selectFromList(entry));
-    bus.on(owner, 'drivers-on-map', (list) => ops.driversOnMap(list));
+    bus.on(owner, 'channel-change', (channel, chosen) => void channelView.channelChange(channel, chosen));
+    bus.on(owner, 'select-address', (entry) => void addresses.selectFromList(entry));
+    bus.on(owner, 'drivers-on-map', (list) => channelView.driversOnMap(list));
   }
 
   // The page lives for the whole run; a test's scope ends it.
   onScopeDispose(() => deps.bus.off(owner));
 
-  Object.assign(ops, { init });
   return {
     init,
     connectServer,
