@@ -144,6 +144,47 @@ test.describe('the start page map', () => {
     await expect(cars(page).first()).toBeVisible();
     await page.screenshot({ path: 'test-results/map-start-page.png' });
   });
+
+  test("a fix that comes before the map has settled keeps its address: the pickup's minutes and the cars follow", async ({
+    page,
+    sim,
+  }) => {
+    await sim.control('drivers/place', { lat: FIX.latitude, lon: FIX.longitude, count: 4 });
+    // the fix's address is still on its way when the map comes to rest where it opened
+    await sim.fault('address/address', { delay: 1500 });
+    await page.addInitScript(() => {
+      const seen = window as unknown as { fixes: number };
+      seen.fixes = 0;
+      const geolocation = navigator.geolocation;
+      const ask = geolocation.getCurrentPosition.bind(geolocation);
+      geolocation.getCurrentPosition = (done, fail, options) =>
+        ask(
+          (position) => {
+            seen.fixes += 1;
+            done(position);
+          },
+          fail,
+          options,
+        );
+    });
+    // the page's timers stand still until the fix is in, so the map rests only after it
+    const now = Date.now();
+    await page.clock.install({ time: now });
+    await page.clock.pauseAt(now + 1000);
+    await page.goto('./');
+    await expect.poll(() => page.evaluate(() => (window as unknown as { fixes: number }).fixes)).toBe(1);
+    await page.clock.resume();
+
+    await expect(cars(page).first()).toBeVisible({ timeout: 10_000 });
+    await expect(minutes(page)).toHaveText(/^\d+$/);
+    const lookups = await sim.log('address/address');
+    expect(lookups).toHaveLength(1);
+    expect(lookups[0].query).toMatchObject({ num: '10' });
+    const house = await houseAt(page, lookups[0]);
+    await expect(bubble(page)).toContainText(house.title);
+    const [waiting] = await sim.log('address/waiting');
+    expect(waiting.query).toMatchObject({ address: String(house.id) });
+  });
 });
 
 test.describe('map pages that are left', () => {

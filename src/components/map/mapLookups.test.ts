@@ -197,6 +197,56 @@ describe("the map's first rest", () => {
     expect(api.of('address/address').map((c) => c.params)).toEqual([{ lat: 56.861, lon: 35.921 }]);
   });
 
+  it("leaves a geolocation fix's lookup running: its address is the pickup, with minutes and drivers", async () => {
+    inputs.firstAddress = PICKUP;
+    make();
+    layer.boundsReport(box);
+    layer.centerRequest({ lat: 56.861, lon: 35.921, geo: true, zoom: 17 });
+    const fix = api.last('address/address');
+    // the map comes to rest where it opened, before the fix's address is in
+    layer.mapCenter({ lat: CHANNEL.lat, lon: CHANNEL.lon });
+    await vi.advanceTimersByTimeAsync(400);
+    expect(api.last('address/address')).toBe(fix);
+    expect(fix.cancelled).toBe(false);
+    fix.resolve(dictionary(101, '5', 56.8605, 35.9205));
+    await flush();
+    expect(changed()).toEqual([expect.objectContaining({ id: 101, type: 'G' })]);
+    layer.mapMoveStart(true);
+    layer.mapMoveEnd(true);
+    expect(api.last('address/waiting').params).toMatchObject({ address: 101, type: 1 });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(api.of('address/drivers')).toHaveLength(1);
+  });
+
+  it("a guest's first rest waiting for the channel leaves the fix's lookup running too", async () => {
+    deps.app.channel = null;
+    make();
+    layer.centerRequest({ lat: 56.861, lon: 35.921, geo: true, zoom: 17 });
+    const fix = api.last('address/address');
+    layer.mapCenter({ lat: 56.85, lon: 35.9 });
+    deps.app.channel = { ...CHANNEL };
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(api.of('address/address')).toEqual([fix]);
+    expect(fix.cancelled).toBe(false);
+  });
+
+  it('coming after the address was found, it stops neither the waiting time nor the drivers', async () => {
+    inputs.firstAddress = PICKUP;
+    make();
+    layer.boundsReport(box);
+    layer.centerRequest({ lat: 56.861, lon: 35.921, geo: true, zoom: 17 });
+    api.last('address/address').resolve(dictionary(101, '5', 56.8605, 35.9205));
+    await flush();
+    layer.mapMoveStart(true);
+    layer.mapMoveEnd(true);
+    const waiting = api.last('address/waiting');
+    layer.mapCenter({ lat: 56.8605, lon: 35.9205 });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(api.of('address/address')).toHaveLength(2);
+    expect(waiting.cancelled).toBe(false);
+    expect(api.of('address/drivers')).toHaveLength(1);
+  });
+
   it('a drag before the channel is known drops the waiting lookup', async () => {
     deps.app.channel = null;
     make();

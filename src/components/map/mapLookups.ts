@@ -98,6 +98,8 @@ export class MapLookups {
   /** The last lookup's result. */
   readonly addresses = new AddressCollection('map');
   private addressSeq = 0;
+  /** The address lookup that a geolocation fix started. */
+  private geoSeq = 0;
   private waitingSeq = 0;
   private driversSeq = 0;
   private driversTimer: ReturnType<typeof setTimeout> | undefined;
@@ -232,6 +234,7 @@ export class MapLookups {
     state.locating = true;
     state.addressLoading = true;
     const seq = ++this.addressSeq;
+    if (geo) this.geoSeq = seq;
     let reply: AddressDictionary;
     try {
       reply = await deps.api.request<AddressDictionary>(ADDRESS_ENDPOINT, params);
@@ -408,6 +411,8 @@ export class MapLookups {
    */
   private lookupFirst(lat: number, lon: number): void {
     this.firstRest = false;
+    // the map has not been moved yet: the start's own lookup gives the pin's address
+    if (this.found || this.geoLookupRunning()) return;
     const { deps } = this;
     if (deps.user.authenticated || deps.app.channel) {
       void this.addressByCoords(lat, lon, false);
@@ -433,6 +438,10 @@ export class MapLookups {
     this.reportAddress.cancel();
     this.lookupWaiting.cancel();
     this.lookupDrivers.cancel();
+  }
+
+  private geoLookupRunning(): boolean {
+    return this.state.addressLoading && this.geoSeq === this.addressSeq;
   }
 
   private isAddressCurrent(seq: number): boolean {
