@@ -230,21 +230,14 @@ describe("the map's first rest", () => {
     expect(fix.cancelled).toBe(false);
   });
 
-  it('coming after the address was found, it stops neither the waiting time nor the drivers', async () => {
-    inputs.firstAddress = PICKUP;
+  it("a drag as the first report still looks up the address under the pin, in place of the fix's", () => {
     make();
-    layer.boundsReport(box);
     layer.centerRequest({ lat: 56.861, lon: 35.921, geo: true, zoom: 17 });
-    api.last('address/address').resolve(dictionary(101, '5', 56.8605, 35.9205));
-    await flush();
-    layer.mapMoveStart(true);
-    layer.mapMoveEnd(true);
-    const waiting = api.last('address/waiting');
-    layer.mapCenter({ lat: 56.8605, lon: 35.9205 });
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(api.of('address/address')).toHaveLength(2);
-    expect(waiting.cancelled).toBe(false);
-    expect(api.of('address/drivers')).toHaveLength(1);
+    const fix = api.last('address/address');
+    layer.mapMoveStart(false);
+    layer.mapCenter({ lat: 56.85, lon: 35.9 });
+    expect(fix.cancelled).toBe(true);
+    expect(api.last('address/address').params).toEqual({ lat: 56.85, lon: 35.9, channel: 7 });
   });
 
   it('a drag before the channel is known drops the waiting lookup', async () => {

@@ -411,8 +411,8 @@ export class MapLookups {
    */
   private lookupFirst(lat: number, lon: number): void {
     this.firstRest = false;
-    // the map has not been moved yet: the start's own lookup gives the pin's address
-    if (this.found || this.geoLookupRunning()) return;
+    // a re-measure, not a drag (a drag's start cancels the lookup): the fix's address is the pin's
+    if (this.geoLookupRunning()) return;
     const { deps } = this;
     if (deps.user.authenticated || deps.app.channel) {
       void this.addressByCoords(lat, lon, false);
