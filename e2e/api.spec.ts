@@ -107,9 +107,14 @@ test('cancel stops the requests of an endpoint in flight and those not yet sent'
 
   expect(outcomes.slice(0, 3).map((o) => !o.ok && o.cancelled)).toEqual([true, true, true]);
   expect(outcomes[3]).toEqual({ ok: true, value: 'pong' });
-  // the two cancelled before leaving never arrive
-  await page.waitForTimeout(200);
-  expect((await sim.log('test/echo')).map((e) => e.query.n)).toEqual(['1']);
+  // the two cancelled before leaving never arrive: a request started after them has arrived
+  // and been answered, and they are not in the log before it
+  const later = await page.evaluate(async () => {
+    window.harness.start('later', 'test/echo', { n: 4 });
+    return window.harness.outcome('later');
+  });
+  expect(later.ok).toBe(true);
+  expect((await sim.log('test/echo')).map((e) => e.query.n)).toEqual(['1', '4']);
   expect(await page.evaluate(() => window.harness.events.map((e) => e.name))).toEqual(['login']);
   expect(await page.evaluate(() => window.harness.api.requests.size)).toBe(0);
 });

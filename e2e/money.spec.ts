@@ -76,6 +76,8 @@ test.describe('top-up', () => {
   });
 
   test('a bank refusal: the alert, no ping, the balance as it was', async ({ page, sim }) => {
+    // the page's clock, so that the time a paid top-up pings after is passed, not waited for
+    await page.clock.install();
     await startApp(page, sim);
     await open(page, '/fillup/');
     await current(page, 'Fillup').locator('.fillup-sum input').fill('100');
@@ -87,8 +89,10 @@ test.describe('top-up', () => {
       .click();
     await expect(page.locator('.dialog.modal-in .dialog-text')).toHaveText('Банк отклонил платёж');
     await expect(current(page, 'Fillup')).toBeVisible();
-    await page.waitForTimeout(2500);
-    expect(await sim.log('status/ping')).toHaveLength(0);
+    await page.clock.fastForward(2500);
+    // a ping sent after that time: one the refusal had set off would be in the log before it
+    await page.evaluate(() => window.services.app.pingServer());
+    expect(await sim.log('status/ping')).toHaveLength(1);
     await expect(current(page, 'Fillup').locator('.fillup-balance')).toHaveText('На вашем счете 350 бонусов');
   });
 
@@ -171,15 +175,16 @@ test.describe('bonus history', () => {
     ]);
     await expect(page.locator('.preloader-modal')).toHaveCount(0);
 
-    // a top-up has no order
+    // a top-up has no order: the order's row opened after it is the one page it leads to, since
+    // the router takes navigations in turn
     await rows.nth(2).click();
-    await page.waitForTimeout(300);
     expect(await page.evaluate(() => window.services.router.current)).toBe('/bonuses/');
     await rows.nth(0).click();
     await expect.poll(() => page.evaluate(() => window.services.router.current)).toBe('/archiveorder/');
     const loads = await page.evaluate(() =>
       window.services.events.filter((e) => e.name === 'page-load').map((e) => e.args),
     );
+    expect(loads.filter((args) => args[0] === '/archiveorder/')).toHaveLength(1);
     expect(loads.at(-1)).toEqual([
       '/archiveorder/',
       '/bonuses/',

@@ -72,12 +72,15 @@ test('FontResize fits the height when no mode is set', async ({ page }) => {
 test('FontResize in a hidden box waits, then fits with what it measured; later text fits afresh', async ({
   page,
 }) => {
+  // the page's clock, so that its retries are run through rather than waited for
+  await page.clock.install();
+  await openWidgets(page);
   await stage(page, badge('display: none'));
   await page.evaluate(() =>
     window.widgets.mount('fit', 'FontResize', '#badge', { content: 123456, mode: true, max: 21 }),
   );
   // after 300 ms of waiting it measured nothing and so kept the start size
-  await page.waitForTimeout(450);
+  await page.clock.runFor(450);
   expect((await fitOf(page)).size).toBe(16);
 
   await page.evaluate(() => {

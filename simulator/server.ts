@@ -4,6 +4,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { Server as SocketServer } from 'socket.io';
+import type { SimClock } from './clock';
 import { World, type LogEntry } from './world';
 import {
   endpoints,
@@ -95,16 +96,18 @@ export interface SimulatorOptions {
    * provides its plugins (the demo's fake device plugins).
    */
   pluginScripts?: string[];
+  /** The drivers' time; real time unless a test speeds it up. */
+  clock?: SimClock;
 }
 
 export function startSimulator(options: SimulatorOptions) {
-  const world = { current: new World() };
+  const world = { current: new World(options.clock) };
   const appDir = options.appDir ? resolve(options.appDir) : null;
   const statics: Record<string, string> = {};
   for (const [prefix, dir] of Object.entries(options.statics ?? {})) statics[prefix] = resolve(dir);
 
   function reset(): void {
-    world.current = new World();
+    world.current = new World(options.clock);
     for (const hook of resetHooks) hook(world.current);
   }
   reset();

@@ -1,4 +1,5 @@
 // The simulated operator's state. Everything here is reset by the control interface.
+import { realClock, type SimClock } from './clock';
 
 export interface Session {
   phone: string;
@@ -40,6 +41,8 @@ export class World {
   counter = 0;
   /** Endpoint modules keep their own state here, keyed by their name. */
   ext: Record<string, unknown> = {};
+
+  constructor(readonly clock: SimClock = realClock) {}
 
   nextId(prefix: string): string {
     this.counter += 1;

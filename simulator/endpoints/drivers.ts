@@ -20,7 +20,7 @@ import {
 function sendFix(state: SocketState, d: DriverSim): void {
   if (!d.online || d.silent) return;
   const fix = d.car.fix();
-  const now = Date.now();
+  const now = d.clock.now();
   const c: Coords = [
     d.ms ? now : Math.floor(now / 1000),
     Math.round(fix.lat * 1e6) / 1e6,
@@ -59,16 +59,16 @@ export function startDriver(world: World, order: string, options: DriveOptions =
     silent: false,
     sent: [],
     timer: null,
+    clock: world.clock,
   };
   state.drivers.set(order, d);
   emitCoords(state, order, 'online');
   sendFix(state, d);
-  d.timer = setInterval(() => {
+  d.timer = world.clock.setInterval(() => {
     if (!ioOf(state)) return stopTimer(d);
     d.car.advance(d.interval);
     sendFix(state, d);
   }, d.interval * 1000);
-  d.timer.unref?.();
   return d;
 }
 

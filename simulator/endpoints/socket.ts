@@ -81,7 +81,7 @@ onSocket((io, world) => {
   io.on('connection', (socket) => {
     const record = (event: string, payload: unknown) => {
       const state = stateOf(world());
-      state.log.push({ time: Date.now(), socket: socket.id, event, payload });
+      state.log.push({ time: state.world.clock.now(), socket: socket.id, event, payload });
       if (state.log.length > 5000) state.log.shift();
       return state;
     };

@@ -3,6 +3,7 @@
 // connections' modules share (rooms, timers, the values of control bodies and client messages).
 import type { Server as SocketServer } from 'socket.io';
 import { onReset, socketServerOf } from '../registry';
+import type { SimClock, SimTimer } from '../clock';
 import type { World } from '../world';
 import type { Car } from '../drive';
 import { City, seededRandom, type LatLon } from '../roads';
@@ -22,7 +23,8 @@ export interface DriverSim {
   silent: boolean;
   /** Every fix sent, oldest first (the latest 1000). */
   sent: Coords[];
-  timer: ReturnType<typeof setInterval> | null;
+  timer: SimTimer | null;
+  clock: SimClock;
 }
 
 export interface AuctionAnswer {
@@ -157,7 +159,7 @@ export function orderOf(payload: unknown): string | null {
 }
 
 export function stopTimer(d: DriverSim): void {
-  if (d.timer) clearInterval(d.timer);
+  if (d.timer) d.clock.clearInterval(d.timer);
   d.timer = null;
 }
 

@@ -1,7 +1,9 @@
-// The tracker and its channel against the running simulator, on real timers. The waits are for
-// conditions, not for fixed times, so that a busy machine only makes the test slower.
+// The tracker and its channel against the running simulator, both on one clock that runs faster
+// than the wall. The waits are for conditions, not for fixed times, so that a busy machine only
+// makes the test slower.
 import { request } from 'node:http';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { pacedClock } from '../../../simulator/clock';
 import { City, distance } from '../../../simulator/roads';
 import { startSimulator } from '../../../simulator/server';
 import { config } from '../config';
@@ -13,6 +15,8 @@ import type { DriverUpdate } from './types';
 
 let sim: Awaited<ReturnType<typeof startSimulator>>;
 const urls = [...config.urls];
+// the driver's seconds and the app's reconnect delay pass this many times faster
+const clock = pacedClock(8);
 
 function control<T = Record<string, unknown>>(name: string, body: Record<string, unknown> = {}): Promise<T> {
   return new Promise((done, fail) => {
@@ -80,7 +84,7 @@ function pointsBehind(car: Point, path: Array<[number, number]>): number {
 }
 
 beforeAll(async () => {
-  sim = await startSimulator({ port: 0 });
+  sim = await startSimulator({ port: 0, clock });
   config.urls = [`http://127.0.0.1:${sim.port}/client/`];
 });
 
@@ -91,7 +95,7 @@ afterAll(async () => {
 });
 
 it('follows a driver along the streets without jumps and resumes after a dropped connection', async () => {
-  const order = new FakeOrder('L-1');
+  const order = new FakeOrder('L-1', { clock });
   const channel = order.tracking.socket;
   const updates: Array<Required<DriverUpdate>> = [];
   eventBus.on('live-test', 'driver-update', (u) => updates.push({ ...u } as Required<DriverUpdate>));
@@ -130,9 +134,9 @@ it('follows a driver along the streets without jumps and resumes after a dropped
 
   // the order's connections are cut, and refused for a second
   const before = updates.length;
-  const dropped = Date.now();
+  const dropped = clock.now();
   await control('socket-drop', { order: 'L-1' });
-  await timeout(1000);
+  await clock.wait(1000);
   await control('socket-restore', { order: 'L-1' });
 
   type Subscription = { socket: string; time: number };
