@@ -101,6 +101,14 @@ test.describe('card payment page', () => {
     await navigate(page, '/cardpayment/', { ...reply, event: 'fillup' });
     await expect(bank(page).locator('#pay')).toBeVisible();
 
+    // a listener added after the app's hears each message once the app has handled it
+    await page.evaluate((forged) => {
+      const w = window as unknown as { forgedHeard: number };
+      w.forgedHeard = 0;
+      window.addEventListener('message', (e) => {
+        if (e.data === forged) w.forgedHeard += 1;
+      });
+    }, forged);
     // the app's own window, and another frame of the app's origin
     await page.evaluate((forged) => {
       window.postMessage(forged, '*');
@@ -116,7 +124,7 @@ test.describe('card payment page', () => {
       frame.contentWindow!.location.href = 'https://acs.bank.test/3ds';
     });
     await page.waitForRequest('https://acs.bank.test/3ds');
-    await page.waitForTimeout(300);
+    await page.waitForFunction(() => (window as unknown as { forgedHeard: number }).forgedHeard === 3);
     expect(await events(page, 'card-payment', 'fillup')).toEqual([]);
     expect(await page.evaluate(() => window.shell.router.current)).toBe('/cardpayment/');
 

@@ -96,7 +96,20 @@ test.describe('news', () => {
     await expect(text).toContainText('Обновили приложение: быстрее ищем машину.');
     await expect(text.locator('b')).toHaveText('быстрее');
     await expect(text.locator('a')).toHaveText(['Подробнее', 'На сайте']);
-    await page.waitForTimeout(300);
+    // a handler on a picture would run once its load has failed: every picture is settled first
+    await page.evaluate(async () => {
+      const box = document.querySelector('.view-main .page-current .news-item-opened .news-text')!;
+      const pending = [...box.querySelectorAll('img')].filter((img) => !img.complete);
+      await Promise.all(
+        pending.map(
+          (img) =>
+            new Promise((done) => {
+              img.addEventListener('load', done, { once: true });
+              img.addEventListener('error', done, { once: true });
+            }),
+        ),
+      );
+    });
     const state = await page.evaluate(() => {
       const w = window as unknown as Record<string, unknown>;
       const box = document.querySelector('.view-main .page-current .news-item-opened .news-text')!;

@@ -61,12 +61,19 @@ test('a whole trip: radar, the car driving the streets to the pickup, arrived, p
 
   // the car glides between the fixes, along the streets, never leaping
   const streets = await wholeRoute(page, sim, order);
+  // each new place the car is shown at, until it has shown more than 30 and come more than 20 m
   const seen: LatLon[] = [];
-  for (let i = 0; i < 40; i++) {
-    const p = await car(page);
-    if (p) seen.push(p);
-    await page.waitForTimeout(100);
-  }
+  await expect
+    .poll(
+      async () => {
+        const p = await car(page);
+        const last = seen.at(-1);
+        if (p && (!last || p.lat !== last.lat || p.lon !== last.lon)) seen.push(p);
+        return seen.length > 30 && distance(seen[0], seen[seen.length - 1]) > 20;
+      },
+      { intervals: [20], timeout: 20_000 },
+    )
+    .toBe(true);
   expect(seen.length).toBeGreaterThan(30);
   const moved = distance(seen[0], seen[seen.length - 1]);
   expect(moved).toBeGreaterThan(20);

@@ -88,9 +88,22 @@ test.describe('route table', () => {
     await expect(page.locator('.panel-left')).not.toHaveClass(/panel-in/);
 
     await navigate(page, '/news/');
+    // a swipe the panel took would change its classes or position while the finger moves
+    await page.evaluate(() => {
+      const moves: string[] = [];
+      Object.assign(window, { panelMoves: moves });
+      new MutationObserver((list) => moves.push(...list.map((m) => m.attributeName ?? ''))).observe(
+        document.querySelector('.panel-left')!,
+        { attributes: true, attributeFilter: ['class', 'style'] },
+      );
+    });
     await swipeFromEdge(page);
-    await page.waitForTimeout(400);
+    // the kit's moves are drawn in animation frames: two frames after the finger is up
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
     expect(await panelOpened(page)).toBe(false);
+    expect(await page.evaluate(() => (window as unknown as { panelMoves: string[] }).panelMoves)).toEqual([]);
 
     await home(page);
     await swipeFromEdge(page);
@@ -171,8 +184,10 @@ test.describe('back button (Escape in a browser)', () => {
   test('a tap on the backdrop answers the question with "no" once', async ({ page }) => {
     await openShell(page);
     await page.evaluate(() => {
-      const w = window as unknown as { answers: string[] };
+      const w = window as unknown as { answers: string[]; dialogOpened: boolean };
       w.answers = [];
+      w.dialogOpened = false;
+      window.shell.kit()!.once('dialogOpened', () => (w.dialogOpened = true));
       window.shell.dialog.confirm(
         'Call?',
         '',
@@ -182,10 +197,7 @@ test.describe('back button (Escape in a browser)', () => {
     });
     await expect(page.locator('.dialog.modal-in')).toBeVisible();
     // the kit listens to the backdrop once the dialog has opened
-    await page.waitForFunction(
-      () => document.querySelector('.dialog.modal-in')?.getAnimations().length === 0,
-    );
-    await page.waitForTimeout(100);
+    await page.waitForFunction(() => (window as unknown as { dialogOpened: boolean }).dialogOpened);
     await page.mouse.click(10, 10);
     await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
     await page.keyboard.press('Escape');
@@ -206,10 +218,13 @@ test.describe('back button (Escape in a browser)', () => {
           backdrop: false,
         })
         .open();
+      const w = window as unknown as { panelDone: boolean };
+      w.panelDone = false;
+      window.shell.kit()!.once('panelOpened', () => (w.panelDone = true));
       window.shell.menu.open();
     });
     await expect.poll(() => panelOpened(page)).toBe(true);
-    await page.waitForTimeout(400);
+    await page.waitForFunction(() => (window as unknown as { panelDone: boolean }).panelDone);
     await page.keyboard.press('Escape');
     await expect.poll(() => panelOpened(page)).toBe(false);
     await expect(page.locator('#stepped')).toHaveClass(/modal-in/);
@@ -255,6 +270,18 @@ test.describe('bank frame messages', () => {
 
   const bankPage = (post: string) => `/bank/frame.html?post=${encodeURIComponent(post)}`;
 
+  /** From now on counts the window's messages of an action; being added after the app's
+   * listener, it hears each one after the app has. */
+  const countMessages = (page: Page, action: string) =>
+    page.evaluate((action) => {
+      const w = window as unknown as { heard: number };
+      w.heard = 0;
+      window.addEventListener('message', (e) => {
+        if (typeof e.data === 'string' && e.data.includes(`"action":"${action}"`)) w.heard += 1;
+      });
+    }, action);
+  const heard = (page: Page) => page.evaluate(() => (window as unknown as { heard: number }).heard);
+
   test('the bank frame of the current card page is heard; another window and another origin are not', async ({
     page,
     baseURL,
@@ -272,11 +299,12 @@ test.describe('bank frame messages', () => {
       event: 'paid-more',
     });
 
+    await countMessages(page, 'cardPayment');
     // another window of the app's own origin posts the same message
     await frame(page, bankPage(result('cardPayment', { message: 'other window' })), 'body');
     // the frame went on to another origin
     await frame(page, `/bank/frame.html?next=${encodeURIComponent('https://acs.bank.test/3ds')}`);
-    await page.waitForTimeout(300);
+    await expect.poll(() => heard(page)).toBe(2);
     expect(await eventNames(page, 'card-payment')).toEqual([]);
 
     await page.evaluate(() => document.querySelectorAll('iframe').forEach((f) => f.remove()));
@@ -298,6 +326,7 @@ test.describe('bank frame messages', () => {
     await navigate(page, '/addcard/', { url: new URL('bank/frame.html', baseURL).href, page: '/' });
     await navigate(page, '/news/');
     // the card page stays under the news page and its frame posts
+    await countMessages(page, 'cardAdd');
     await page.evaluate(
       (src) => {
         const el = document.querySelector<HTMLIFrameElement>('.view-main .page[data-name="AddCard"] iframe')!;
@@ -305,7 +334,7 @@ test.describe('bank frame messages', () => {
       },
       bankPage(result('cardAdd')),
     );
-    await page.waitForTimeout(400);
+    await expect.poll(() => heard(page)).toBe(1);
     expect(await eventNames(page, 'card-added')).toHaveLength(1);
   });
 });
