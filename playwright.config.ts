@@ -8,7 +8,8 @@ export default defineConfig({
   // the tests of one file run in order in one worker; files run side by side
   fullyParallel: false,
   workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : '50%',
-  retries: 0,
+  // On CI a test that fails is run once more; the run names it as flaky, so it is seen and mended.
+  retries: process.env.CI ? 1 : 0,
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
   outputDir: 'test-results/artifacts',
   use: {

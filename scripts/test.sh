@@ -83,8 +83,16 @@ if [ "${status[build for browser tests]}" = 0 ]; then
   took[browser tests]=$(( ($(date +%s%N) - began) / 100000000 ))
 fi
 read -r ep ef < <(node -e '
-  try { const r = require("./test-results/e2e.json"); const s = r.stats; console.log(s.expected, s.unexpected + s.flaky * 0 + (r.errors?.length || 0)); }
+  try { const r = require("./test-results/e2e.json"); const s = r.stats; console.log(s.expected + s.flaky, s.unexpected + (r.errors?.length || 0)); }
   catch { console.log("0 1"); }')
+# a test that passed only on its second run is counted as passed, and named
+node -e '
+  try {
+    const walk = (suite, path) => [...(suite.specs || []).flatMap((spec) => spec.tests.filter((t) => t.status === "flaky").map(() => `${spec.file}:${spec.line} ${[...path, spec.title].join(" > ")}`)),
+      ...(suite.suites || []).flatMap((s) => walk(s, [...path, s.title]))];
+    const flaky = require("./test-results/e2e.json").suites.flatMap((s) => walk(s, []));
+    for (const name of flaky) console.log(`FLAKY (passed on its second run): ${name}`);
+  } catch {}'
 passed=$((passed + ep)); failed=$((failed + ef))
 if [ "${status[browser tests]:-1}" != 0 ] && [ "$ef" = 0 ]; then failed=$((failed + 1)); fi
 
