@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h, nextTick, ref } from 'vue';
-import { lazySheet } from './lazySheet';
+import { lazySheet, prefetchSheets } from './lazySheet';
 
 // a stand-in sheet that records the show values it was given
 const seen: boolean[] = [];
@@ -67,5 +67,15 @@ describe('lazySheet', () => {
     await nextTick();
     expect(load).toHaveBeenCalledTimes(2);
     expect(wrapper.find('.sheet').exists()).toBe(true);
+  });
+});
+
+describe('prefetchSheets', () => {
+  it('asks every lazy sheet for its code, and a failure waits for the opening', async () => {
+    const load = vi.fn(() => Promise.reject(new Error('offline')));
+    lazySheet(load as unknown as () => Promise<{ default: typeof Sheet }>);
+    prefetchSheets();
+    await flushPromises();
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });

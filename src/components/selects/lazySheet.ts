@@ -2,7 +2,15 @@
 // the sheet is made closed and opened a tick later, so that the kit slides it in as usual.
 import { defineComponent, h, nextTick, ref, shallowRef, watch, type Component } from 'vue';
 
+const loaders: Array<() => Promise<unknown>> = [];
+
+/** Loads every such sheet's code ahead of its first opening; a failure waits for the opening. */
+export function prefetchSheets(): void {
+  for (const load of loaders) load().catch(() => undefined);
+}
+
 export function lazySheet<T extends Component>(load: () => Promise<{ default: T }>): T {
+  loaders.push(load);
   return defineComponent({
     name: 'LazySheet',
     inheritAttrs: false,
