@@ -224,8 +224,11 @@ async function dragMap(page: Page, count: number): Promise<void> {
     await page.mouse.down();
     for (let s = 1; s <= 4; s++) await page.mouse.move(x + (dx * s) / 4, y + (s * 5) / 4);
     await page.mouse.up();
-    // the bubble comes back once the map rests and the address under the pin is in
-    await page.waitForSelector('.select-tooltip:not(.hidden)', { timeout: 5000 }).catch(() => undefined);
+    // the bubble comes back once the map rests and the address under the pin is in; the start
+    // page's stylesheet never shows it, so it is waited for in the page, not on the screen
+    await page
+      .waitForSelector('.select-tooltip:not(.hidden)', { state: 'attached', timeout: 5000 })
+      .catch(() => undefined);
   }
   await page.waitForTimeout(1500);
 }
