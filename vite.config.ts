@@ -5,6 +5,7 @@ import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { loadBuildOverride } from './scripts/buildOverride.ts';
+import { leafletPlugin } from './scripts/leaflet.ts';
 import { buildStyles } from './scripts/build-icons.ts';
 import { cspPlugin } from './scripts/csp.ts';
 import { kitColorsPlugin } from './scripts/kitColors.ts';
@@ -35,6 +36,7 @@ const start = startChunk(resolve(import.meta.dirname, 'index.html'));
 
 export default defineConfig({
   plugins: [
+    leafletPlugin(),
     // Icon fonts, colour variables and pictures of src/styles/generated/, made before anything imports them.
     { name: 'tolvani-styles', buildStart: () => buildStyles() },
     vue(),

@@ -1,7 +1,18 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
+import { resolve } from 'node:path';
+import { leafletAlias } from './scripts/leaflet.ts';
 
 export default defineConfig({
+  resolve: {
+    alias: [
+      leafletAlias,
+      {
+        find: 'leaflet-ant-path/dist/leaflet-ant-path.es6.js',
+        replacement: resolve(import.meta.dirname, 'src/components/map/antPath.testing.ts'),
+      },
+    ],
+  },
   plugins: [vue()],
   define: {
     __BUILD_OVERRIDE__: JSON.stringify({}),

@@ -187,6 +187,31 @@ test.describe('the start page map', () => {
   });
 });
 
+test('the line from a picked point to the address found for it runs its dashes', async ({ page }) => {
+  await page.goto('e2e/harness/mapview/index.html');
+  await expect(page.locator('#mapview')).toHaveText('ready');
+  await page.evaluate(() =>
+    window.mapview.open({
+      pathStart: { lat: 56.8587, lon: 35.9176 },
+      pathEnd: { lat: 56.8589, lon: 35.9181 },
+    }),
+  );
+  const dashes = page.locator('path.leaflet-ant-path');
+  await expect(dashes.first()).toBeAttached();
+  // the plugin's own stylesheet moves the dashes without end
+  await expect
+    .poll(() =>
+      dashes
+        .first()
+        .evaluate((el) =>
+          el
+            .getAnimations()
+            .some((a) => a.playState === 'running' && a.effect?.getTiming().iterations === Infinity),
+        ),
+    )
+    .toBe(true);
+});
+
 test.describe('map pages that are left', () => {
   test('no Leaflet map or layer survives the page', async ({ page }) => {
     await page.goto('e2e/harness/mapview/index.html');

@@ -1,6 +1,15 @@
 // A page for browser tests of the map layer: a map page that the test opens and leaves, with
 // counts of the Leaflet maps and layers alive. Built into dist-e2e only (TOLVANI_HARNESS=1).
-import L from 'leaflet';
+import {
+  CircleMarker,
+  type Layer,
+  LayerGroup,
+  Map as LeafletMap,
+  Marker,
+  Polyline,
+  Renderer,
+  TileLayer,
+} from 'leaflet';
 import { createApp, h, reactive, type App } from 'vue';
 import DriverMarker from '../../../src/components/map/DriverMarker.vue';
 import DriverPath from '../../../src/components/map/DriverPath.vue';
@@ -13,23 +22,23 @@ import '../../../src/styles/main.css';
 import { markReady } from '../common';
 
 // every map view made, and what was still on it when it was removed
-const maps = new Set<L.Map>();
+const maps = new Set<LeafletMap>();
 const leftOnRemove: string[][] = [];
 
-function kind(layer: L.Layer): string | null {
+function kind(layer: Layer): string | null {
   // the renderers of the vector layers belong to the map view itself
-  if (layer instanceof L.Renderer) return null;
-  if (layer instanceof L.TileLayer) return 'tiles';
-  if (layer instanceof L.Marker) return `marker ${layer.options.icon?.options.className ?? ''}`.trim();
-  if (layer instanceof L.CircleMarker) return `circle ${layer.options.color ?? ''}`.trim();
-  if (layer instanceof L.Polyline) return `line ${layer.options.color ?? ''}`.trim();
-  if (layer instanceof L.LayerGroup) return 'group';
+  if (layer instanceof Renderer) return null;
+  if (layer instanceof TileLayer) return 'tiles';
+  if (layer instanceof Marker) return `marker ${layer.options.icon?.options.className ?? ''}`.trim();
+  if (layer instanceof CircleMarker) return `circle ${layer.options.color ?? ''}`.trim();
+  if (layer instanceof Polyline) return `line ${layer.options.color ?? ''}`.trim();
+  if (layer instanceof LayerGroup) return 'group';
   return 'layer';
 }
-L.Map.addInitHook(function (this: L.Map) {
+LeafletMap.addInitHook(function (this: LeafletMap) {
   maps.add(this);
   const remove = this.remove;
-  this.remove = function (this: L.Map) {
+  this.remove = function (this: LeafletMap) {
     const layers: string[] = [];
     this.eachLayer((layer) => {
       const name = kind(layer);
@@ -116,7 +125,7 @@ const mapview = {
   },
   reports,
   /** The one Leaflet map of the open page. */
-  leaflet(): L.Map | undefined {
+  leaflet(): LeafletMap | undefined {
     return [...maps][0];
   },
   counts() {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import L from 'leaflet';
+import { Circle, CircleMarker, type Layer, type Map as LeafletMap } from 'leaflet';
 import { h, nextTick } from 'vue';
 import { api } from '../../core/api';
 import { config, defaultConfig } from '../../core/config';
@@ -34,8 +34,8 @@ async function mountLayer(props: Record<string, unknown>) {
   await nextTick();
   await nextTick();
   const osm = wrapper.findComponent(MapOSM);
-  const map = (osm.vm as unknown as { map: L.Map }).map;
-  const layers = <T extends L.Layer>(kind: abstract new (...args: never[]) => T) => {
+  const map = (osm.vm as unknown as { map: LeafletMap }).map;
+  const layers = <T extends Layer>(kind: abstract new (...args: never[]) => T) => {
     const found: T[] = [];
     map.eachLayer((l) => {
       if (l instanceof kind) found.push(l);
@@ -67,7 +67,7 @@ describe('route point labels', () => {
     async ({ addressTooltips, markersTooltip, labels }) => {
       config.addressTooltips = addressTooltips;
       const { layers } = await mountLayer({ markers: points, markersTooltip });
-      const circles = layers(L.CircleMarker).filter((c) => !(c instanceof L.Circle));
+      const circles = layers(CircleMarker).filter((c) => !(c instanceof Circle));
       expect(circles).toHaveLength(2);
       const shown = circles.map((c) => c.getTooltip()?.getContent()).filter(Boolean);
       expect(shown).toEqual(labels);
@@ -91,8 +91,8 @@ describe('line to the address found', () => {
     { pathForce: true, circles: 2 },
   ])('path-force $pathForce: $circles circles', async ({ pathForce, circles }) => {
     const { layers } = await mountLayer({ ...ends, pathForce });
-    const rings = layers(L.CircleMarker).filter(
-      (c) => c.options.color === colors.firstColor && !(c instanceof L.Circle),
+    const rings = layers(CircleMarker).filter(
+      (c) => c.options.color === colors.firstColor && !(c instanceof Circle),
     );
     expect(rings).toHaveLength(circles);
     // the line's plugin loads with the first line
@@ -104,7 +104,7 @@ describe('line to the address found', () => {
     map.fire('movestart');
     await nextTick();
     expect(document.querySelectorAll('.leaflet-ant-path')).toHaveLength(0);
-    expect(layers(L.CircleMarker).filter((c) => c.options.color === colors.firstColor)).toHaveLength(0);
+    expect(layers(CircleMarker).filter((c) => c.options.color === colors.firstColor)).toHaveLength(0);
     await wrapper!.setProps({ pathForce: true });
     await vi.waitFor(() => expect(document.querySelectorAll('.leaflet-ant-path').length).toBeGreaterThan(0));
   });
@@ -151,7 +151,7 @@ describe('drawing order', () => {
     });
     await nextTick();
     await nextTick();
-    const map = (wrapper.findComponent(MapOSM).vm as unknown as { map: L.Map }).map;
+    const map = (wrapper.findComponent(MapOSM).vm as unknown as { map: LeafletMap }).map;
     await vi.waitFor(() => expect(document.querySelectorAll('.leaflet-ant-path').length).toBeGreaterThan(0));
     // the stylesheet's levels of the map's own panes
     const own: Record<string, number> = { tilePane: 200, overlayPane: 400, shadowPane: 500, markerPane: 600 };

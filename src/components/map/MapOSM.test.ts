@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import type L from 'leaflet';
+import type { Map as LeafletMap, TileLayer } from 'leaflet';
 import { nextTick } from 'vue';
 import { config, defaultConfig } from '../../core/config';
 import { eventBus } from '../../core/eventBus';
@@ -13,8 +13,8 @@ const START: CenterRequest = { lat: 56.8587, lon: 35.9176, zoom: 16 };
 
 let wrapper: VueWrapper | null = null;
 
-function leaflet(w: VueWrapper): L.Map {
-  const map = (w.vm as unknown as { map: L.Map | null }).map;
+function leaflet(w: VueWrapper): LeafletMap {
+  const map = (w.vm as unknown as { map: LeafletMap | null }).map;
   if (!map) throw new Error('no map view');
   return map;
 }
@@ -33,10 +33,10 @@ function drag(w: VueWrapper, lat: number, lon: number) {
   leaflet(w).setView([lat, lon], leaflet(w).getZoom(), { animate: false });
 }
 
-function tileUrlOf(map: L.Map): string {
+function tileUrlOf(map: LeafletMap): string {
   let url = '';
   map.eachLayer((layer) => {
-    const template = (layer as L.TileLayer & { _url?: string })._url;
+    const template = (layer as TileLayer & { _url?: string })._url;
     if (template) url = template;
   });
   return url;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import L from 'leaflet';
+import { type LatLng, type LatLngTuple, Polyline } from 'leaflet';
 import { nextTick, toRaw, watch } from 'vue';
 import { config, defaultConfig } from '../../core/config';
 import { colors } from '../../styles/colors';
@@ -21,9 +21,9 @@ const OTHER: RouteLine = [
 ];
 
 function lines(h: MapHost<{ path: RouteLine }>) {
-  const found = h.layers(L.Polyline);
+  const found = h.layers(Polyline);
   const byColor = (color: string) => found.find((l) => l.options.color === color)!;
-  const points = (l: L.Polyline) => (l.getLatLngs() as L.LatLng[]).map((p) => [p.lat, p.lng]);
+  const points = (l: Polyline) => (l.getLatLngs() as LatLng[]).map((p) => [p.lat, p.lng]);
   const border = byColor(colors.routeBorderColor);
   const line = byColor(colors.routeColor);
   return {
@@ -40,8 +40,8 @@ function pixels(h: MapHost<{ path: RouteLine }>, points: number[][]): number {
   for (let i = 1; i < points.length; i++) {
     total += h
       .map()
-      .project(points[i - 1] as L.LatLngTuple)
-      .distanceTo(h.map().project(points[i] as L.LatLngTuple));
+      .project(points[i - 1] as LatLngTuple)
+      .distanceTo(h.map().project(points[i] as LatLngTuple));
   }
   return total;
 }
@@ -149,6 +149,6 @@ describe('route line', () => {
     host = await mountOnMap(RoutePath, { path: ROUTE });
     host.shown.value = false;
     await nextTick();
-    expect(host.layers(L.Polyline)).toHaveLength(0);
+    expect(host.layers(Polyline)).toHaveLength(0);
   });
 });

@@ -1,14 +1,14 @@
 // One SVG renderer per map for the animated lines: the line plugin would make one per line, and
 // a renderer stays on its map when its line goes, an empty SVG element per line drawn.
-import L from 'leaflet';
+import { type Map as LeafletMap, type Renderer, svg } from 'leaflet';
 
-const renderers = new WeakMap<L.Map, L.Renderer>();
+const renderers = new WeakMap<LeafletMap, Renderer>();
 
 /** The map's renderer for animated lines, made with the first of them. */
-export function lineRenderer(map: L.Map): L.Renderer {
+export function lineRenderer(map: LeafletMap): Renderer {
   let renderer = renderers.get(map);
   if (!renderer) {
-    renderer = L.svg({ pane: 'overlayPane' });
+    renderer = svg({ pane: 'overlayPane' });
     renderers.set(map, renderer);
   }
   return renderer;

@@ -1,6 +1,6 @@
 // Test helper: one layer component on a real map view, with props the test can change.
 import { mount, type VueWrapper } from '@vue/test-utils';
-import type L from 'leaflet';
+import type { Layer, Map as LeafletMap } from 'leaflet';
 import { vi } from 'vitest';
 import { defineComponent, h, nextTick, reactive, type Component } from 'vue';
 import MapOSM from './MapOSM.vue';
@@ -12,8 +12,8 @@ export interface MapHost<P extends object> {
   props: P;
   /** Shown: false unmounts the layer component, keeping the map. */
   shown: { value: boolean };
-  map(): L.Map;
-  layers<T extends L.Layer>(kind: abstract new (...args: never[]) => T): T[];
+  map(): LeafletMap;
+  layers<T extends Layer>(kind: abstract new (...args: never[]) => T): T[];
   emitted(): unknown[][];
 }
 
@@ -48,11 +48,11 @@ export async function mountOnMap<P extends object>(
   const wrapper = mount(Host, { attachTo: document.body });
   const osm = wrapper.findComponent(MapOSM);
   const map = () => {
-    const m = (osm.vm as unknown as { map: L.Map | null }).map;
+    const m = (osm.vm as unknown as { map: LeafletMap | null }).map;
     if (!m) throw new Error('no map view');
     return m;
   };
-  const layers = <T extends L.Layer>(kind: abstract new (...args: never[]) => T): T[] => {
+  const layers = <T extends Layer>(kind: abstract new (...args: never[]) => T): T[] => {
     const found: T[] = [];
     map().eachLayer((l) => {
       if (l instanceof kind) found.push(l);

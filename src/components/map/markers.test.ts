@@ -1,6 +1,6 @@
 // The markers that move: own position, cars and the radar.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import L from 'leaflet';
+import { Circle, Marker } from 'leaflet';
 import { nextTick } from 'vue';
 import { config, defaultConfig } from '../../core/config';
 import { eventBus } from '../../core/eventBus';
@@ -12,8 +12,8 @@ import type { DriverLike } from './types';
 
 let host: MapHost<object> | null = null;
 
-function markers(h: MapHost<object>): L.Marker[] {
-  return h.layers(L.Marker);
+function markers(h: MapHost<object>): Marker[] {
+  return h.layers(Marker);
 }
 
 function fix(latitude: number, longitude: number, accuracy: number, heading: number | null) {
@@ -29,7 +29,7 @@ function fix(latitude: number, longitude: number, accuracy: number, heading: num
   };
 }
 
-function rotation(marker: L.Marker): string {
+function rotation(marker: Marker): string {
   return (marker.getElement()?.style.transform ?? '').replace(/translate3d\([^)]*\)\s*/, '').trim();
 }
 
@@ -46,7 +46,7 @@ afterEach(() => {
 describe('own position', () => {
   it('stands at 0, 0 with no radius until the first position, then follows "geolocation"', async () => {
     host = await mountOnMap(GeolocationMarker, { zoom: 17, visibleZoom: 16 });
-    const [circle] = host.layers(L.Circle);
+    const [circle] = host.layers(Circle);
     const [arrow] = markers(host);
     expect([circle.getLatLng().lat, circle.getLatLng().lng, circle.getRadius()]).toEqual([0, 0, 0]);
     expect([arrow.getLatLng().lat, arrow.getLatLng().lng]).toEqual([0, 0]);

@@ -1,29 +1,36 @@
 // An image marker turned about its centre by a heading in degrees (0: as drawn, facing up).
-import L from 'leaflet';
+import {
+  type LatLng,
+  type LatLngExpression,
+  type Map as LeafletMap,
+  Marker,
+  type MarkerOptions,
+  type Point,
+} from 'leaflet';
 
-export interface RotatedMarker extends L.Marker {
+export interface RotatedMarker extends Marker {
   setRotation(degrees: number): this;
 }
 
 interface MarkerInternals {
   _icon?: HTMLElement | null;
-  _setPos(pos: L.Point): void;
+  _setPos(pos: Point): void;
 }
 
 interface RotatedInternals extends MarkerInternals {
   rotation: number;
-  _map?: L.Map | null;
-  _latlng: L.LatLng;
+  _map?: LeafletMap | null;
+  _latlng: LatLng;
   update(): unknown;
 }
 
-const baseSetPos = (L.Marker.prototype as unknown as MarkerInternals)._setPos;
+const baseSetPos = (Marker.prototype as unknown as MarkerInternals)._setPos;
 
-const RotatedMarkerClass = L.Marker.extend({
+const RotatedMarkerClass = Marker.extend({
   rotation: 0,
 
   // the map view places the icon with a transform; the turn is added to the same transform
-  _setPos(this: RotatedInternals, pos: L.Point) {
+  _setPos(this: RotatedInternals, pos: Point) {
     baseSetPos.call(this, pos);
     const icon = this._icon;
     if (!icon) return;
@@ -49,11 +56,11 @@ const RotatedMarkerClass = L.Marker.extend({
     }
     return this;
   },
-}) as unknown as new (latLng: L.LatLngExpression, options?: L.MarkerOptions) => RotatedMarker;
+}) as unknown as new (latLng: LatLngExpression, options?: MarkerOptions) => RotatedMarker;
 
 export function rotatedMarker(
-  latLng: L.LatLngExpression,
-  options?: L.MarkerOptions & { rotation?: number },
+  latLng: LatLngExpression,
+  options?: MarkerOptions & { rotation?: number },
 ): RotatedMarker {
   const marker = new RotatedMarkerClass(latLng, options);
   if (options?.rotation) marker.setRotation(options.rotation);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import L from 'leaflet';
+import { Util } from 'leaflet';
 import { literalLang, tileSource, tileUrl } from './tiles';
 
 const MAP_URL = 'https://{s}.tile.example.org/{z}/{x}/{y}.png';
@@ -29,8 +29,8 @@ describe('tile URL', () => {
   it('a second "{lang}" survives the tile layer as it stands', () => {
     const url = tileUrl('https://t.example.org/{z}/{x}/{y}.png?hl={lang}&alt={lang}', 'en');
     // the tile layer fills its template from the tile's numbers and its own options
-    expect(() => L.Util.template(url, { z: 4, x: 3, y: 5 })).toThrow();
-    const tile = L.Util.template(url, { z: 4, x: 3, y: 5, ...literalLang });
+    expect(() => Util.template(url, { z: 4, x: 3, y: 5 })).toThrow();
+    const tile = Util.template(url, { z: 4, x: 3, y: 5, ...literalLang });
     expect(tile).toBe('https://t.example.org/4/3/5.png?hl=en&alt={lang}');
   });
 });
