@@ -187,6 +187,63 @@ test.describe('the start page map', () => {
   });
 });
 
+/** The map harness page with a bare map at zoom 16: its zoom and the middle of the map. */
+async function bareMap(page: Page) {
+  await page.goto('e2e/harness/mapview/index.html');
+  await expect(page.locator('#mapview')).toHaveText('ready');
+  await page.evaluate(() => window.mapview.open());
+  const zoom = () => page.evaluate(() => window.mapview.leaflet()!.getZoom());
+  await expect.poll(zoom).toBe(16);
+  const box = (await page.locator('.map-osm-view').boundingBox())!;
+  return { zoom, x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+test('the map zooms by the wheel, a double click, the keys and a box drawn with shift', async ({ page }) => {
+  const { zoom, x, y } = await bareMap(page);
+
+  // each gesture waits for the zoom before it to end: the map takes none while it zooms
+  const zoomed = async (than: number, more: boolean) => {
+    await expect.poll(async () => Math.sign((await zoom()) - than)).toBe(more ? 1 : -1);
+    await page.waitForFunction(() => !document.querySelector('.leaflet-zoom-anim'));
+    return zoom();
+  };
+  await page.locator('.leaflet-container').focus();
+  await page.keyboard.press('-');
+  let at = await zoomed(16, false);
+  await page.mouse.move(x, y);
+  await page.mouse.wheel(0, -60);
+  at = await zoomed(at, true);
+  await page.mouse.dblclick(x, y);
+  at = await zoomed(at, true);
+  await page.keyboard.down('Shift');
+  await page.mouse.move(x - 60, y - 60);
+  await page.mouse.down();
+  await page.mouse.move(x, y, { steps: 5 });
+  await page.mouse.move(x + 60, y + 60, { steps: 5 });
+  await page.mouse.up();
+  await page.keyboard.up('Shift');
+  await zoomed(at, true);
+});
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  test('the map zooms by a pinch of two fingers', async ({ page }) => {
+    const { zoom, x, y } = await bareMap(page);
+    const cdp = await page.context().newCDPSession(page);
+    const fingers = (d: number) => [
+      { x: x - d, y, id: 1 },
+      { x: x + d, y, id: 2 },
+    ];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(20) });
+    for (let d = 30; d <= 120; d += 10) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(d) });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(zoom).toBeGreaterThan(17);
+  });
+});
+
 test('the line from a picked point to the address found for it runs its dashes', async ({ page }) => {
   await page.goto('e2e/harness/mapview/index.html');
   await expect(page.locator('#mapview')).toHaveText('ready');
