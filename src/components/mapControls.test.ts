@@ -106,6 +106,14 @@ describe('favourites button', () => {
   const open = (favourites: FavouriteEntry[], add: boolean) =>
     mount(FavouritesPopover, { props: { favourites, add, show: true }, global: { stubs } });
 
+  it('shares one lazily made popover among its mounts, so that it is fetched ahead once', () => {
+    const mountButton = () =>
+      mount(FavouritesButton, { props: { favourites: trips, add: false }, global: { stubs } });
+    const [first, second] = [mountButton(), mountButton()];
+    const lazyOf = (w: ReturnType<typeof mountButton>) => w.findComponent({ name: 'LazySheet' }).vm.$.type;
+    expect(lazyOf(first)).toBe(lazyOf(second));
+  });
+
   it('makes its popover only on the first tap of the star, then opens it', async () => {
     const w = mount(FavouritesButton, { props: { favourites: trips, add: false }, global: { stubs } });
     expect(w.find('.f7Popover').exists()).toBe(false);
