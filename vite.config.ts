@@ -11,6 +11,7 @@ import { cspPlugin } from './scripts/csp.ts';
 import { kitColorsPlugin } from './scripts/kitColors.ts';
 import { darkCssPlugin } from './scripts/darkCss.ts';
 import { startChunk } from './scripts/startChunk.ts';
+import { barrelImportsPlugin } from './scripts/barrelImports.ts';
 import { tilePreloadPlugin } from './scripts/tilePreload.ts';
 import { languagePreloadPlugin } from './scripts/languagePreload.ts';
 import { createConfig } from './src/core/config.ts';
@@ -40,6 +41,10 @@ export default defineConfig({
     // Icon fonts, colour variables and pictures of src/styles/generated/, made before anything imports them.
     { name: 'tolvani-styles', buildStart: () => buildStyles() },
     vue(),
+    barrelImportsPlugin(
+      'framework7-vue',
+      resolve(import.meta.dirname, 'node_modules/framework7-vue/framework7-vue.js'),
+    ),
     kitColorsPlugin(),
     cspPlugin(override),
     // the test harness switches to dark at run time and checks the first frames: it keeps them inline

@@ -8,6 +8,7 @@ import type { Channel, FavouriteEntry } from '../core/app/types';
 import { menu } from '../core/screen/menu';
 import ChatButton from './buttons/ChatButton.vue';
 import FavouritesButton from './buttons/FavouritesButton.vue';
+import FavouritesPopover from './buttons/FavouritesPopover.vue';
 import MenuButton from './buttons/MenuButton.vue';
 import ChannelDropdown from './selects/ChannelDropdown.vue';
 
@@ -103,7 +104,28 @@ describe('favourites button', () => {
     { id: 12, name: 'На работу' },
   ];
   const open = (favourites: FavouriteEntry[], add: boolean) =>
-    mount(FavouritesButton, { props: { favourites, add }, global: { stubs } });
+    mount(FavouritesPopover, { props: { favourites, add, show: true }, global: { stubs } });
+
+  it('shares one lazily made popover among its mounts, so that it is fetched ahead once', () => {
+    const mountButton = () =>
+      mount(FavouritesButton, { props: { favourites: trips, add: false }, global: { stubs } });
+    const [first, second] = [mountButton(), mountButton()];
+    const lazyOf = (w: ReturnType<typeof mountButton>) => w.findComponent({ name: 'LazySheet' }).vm.$.type;
+    expect(lazyOf(first)).toBe(lazyOf(second));
+  });
+
+  it('makes its popover only on the first tap of the star, then opens it', async () => {
+    const w = mount(FavouritesButton, { props: { favourites: trips, add: false }, global: { stubs } });
+    expect(w.find('.f7Popover').exists()).toBe(false);
+    await w.find('.favourites-button').trigger('click');
+    await vi.waitFor(() =>
+      expect(w.findAll('.row-title').map((r) => r.text())).toEqual(['Домой', 'На работу']),
+    );
+    expect(w.find('.favourites-button').attributes('aria-expanded')).toBe('true');
+    await w.findAll('.row-title')[0].trigger('click');
+    expect(w.emitted('select')).toEqual([[trips[0]]]);
+    expect(w.find('.favourites-button').attributes('aria-expanded')).toBe('false');
+  });
 
   it.each([
     [[], true, ['noFavourites', 'addToFavourites']],

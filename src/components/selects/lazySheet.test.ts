@@ -16,8 +16,8 @@ const Sheet = defineComponent({
   },
 });
 
-function host(load: () => Promise<{ default: typeof Sheet }>) {
-  const Lazy = lazySheet(load);
+function host(load: () => Promise<{ default: typeof Sheet }>, shellClass?: string) {
+  const Lazy = lazySheet(load, shellClass);
   const show = ref(false);
   const wrapper = mount(() =>
     h(Lazy, { show: show.value, label: 'time', 'onUpdate:show': (value: boolean) => (show.value = value) }),
@@ -67,6 +67,19 @@ describe('lazySheet', () => {
     await nextTick();
     expect(load).toHaveBeenCalledTimes(2);
     expect(wrapper.find('.sheet').exists()).toBe(true);
+  });
+
+  it('keeps a hidden stand-in with the given classes in its place until the sheet is made', async () => {
+    const load = vi.fn(() => Promise.resolve({ default: Sheet }));
+    const { wrapper, show } = host(load, 'sheet-modal types-select');
+    await flushPromises();
+    expect(wrapper.find('.sheet-modal.types-select').attributes('aria-hidden')).toBe('true');
+    expect(load).not.toHaveBeenCalled();
+    show.value = true;
+    await flushPromises();
+    await nextTick();
+    expect(wrapper.find('.sheet-modal.types-select').exists()).toBe(false);
+    expect(wrapper.find('.sheet').text()).toBe('time');
   });
 });
 

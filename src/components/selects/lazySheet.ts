@@ -9,7 +9,9 @@ export function prefetchSheets(): void {
   for (const load of loaders) load().catch(() => undefined);
 }
 
-export function lazySheet<T extends Component>(load: () => Promise<{ default: T }>): T {
+/** `shellClass`: the classes of a hidden stand-in kept in the sheet's place until it is made, for
+ * a sheet that others look for before its first opening. */
+export function lazySheet<T extends Component>(load: () => Promise<{ default: T }>, shellClass?: string): T {
   loaders.push(load);
   return defineComponent({
     name: 'LazySheet',
@@ -51,7 +53,9 @@ export function lazySheet<T extends Component>(load: () => Promise<{ default: T 
               },
               slots,
             )
-          : null;
+          : shellClass
+            ? h('div', { class: shellClass, 'aria-hidden': 'true' })
+            : null;
     },
   }) as unknown as T;
 }

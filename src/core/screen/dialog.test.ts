@@ -164,9 +164,9 @@ describe('message', () => {
     expect(toast.classList.contains('modal-in')).toBe(false);
   });
 
-  it.each([undefined, null, ''])('shows nothing for %j', (text) => {
+  it.each([undefined, null, ''])('shows nothing for %j', async (text) => {
     dialog.message(text);
-    dialog.notification(text);
+    await dialog.notification(text);
     expect(document.querySelector('.toast, .notification')).toBeNull();
   });
 
@@ -188,9 +188,9 @@ describe('message', () => {
     expect(document.querySelector('.toast')).toBeNull();
   });
 
-  it('a notification shows the app name, the time and the text as text', () => {
+  it('a notification shows the app name, the time and the text as text', async () => {
     device.appName = 'Tolvani';
-    dialog.notification('<i>Driver</i> arrived', 'Order 5');
+    await dialog.notification('<i>Driver</i> arrived', 'Order 5');
     const el = document.querySelector('.notification')!;
     expect(el.querySelector('.notification-title')!.textContent).toBe('Tolvani');
     expect(el.querySelector('.notification-subtitle')!.textContent).toBe('Order 5');

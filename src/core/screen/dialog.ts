@@ -194,9 +194,15 @@ export const dialog = {
     dialog.message(text, true);
   },
 
-  /** An in-app notification titled with the app name; nothing for an empty text. */
-  notification(text: unknown, subtitle?: string, extra?: Record<string, unknown>): void {
+  /** An in-app notification titled with the app name; nothing for an empty text. Its kit part
+   * comes with the first one (settled once it is shown; a part that failed to load shows none). */
+  async notification(text: unknown, subtitle?: string, extra?: Record<string, unknown>): Promise<void> {
     if (!isSet(text) || String(text) === '') return;
+    try {
+      await import('./kitNotification');
+    } catch {
+      return;
+    }
     const notification = kit().notification.create({
       title: titleText(device.appName),
       titleRightText: escapeHtml(formatTime()),

@@ -2,57 +2,35 @@
 // application of the run, handed over by the start sequence. UI services reach the kit only here.
 import Framework7 from 'framework7/lite';
 import type { Framework7Plugin } from 'framework7/types';
-import Actions from 'framework7/components/actions';
 import Checkbox from 'framework7/components/checkbox';
 import Dialog from 'framework7/components/dialog';
 import Input from 'framework7/components/input';
-import Notification from 'framework7/components/notification';
 import Panel from 'framework7/components/panel';
-import Popover from 'framework7/components/popover';
-import Popup from 'framework7/components/popup';
 import Preloader from 'framework7/components/preloader';
 import Progressbar from 'framework7/components/progressbar';
 import Radio from 'framework7/components/radio';
 import Sheet from 'framework7/components/sheet';
-import Swipeout from 'framework7/components/swipeout';
 import Toast from 'framework7/components/toast';
 import 'framework7/css';
+// the action sheets' look stays here, ahead of the app's colours for it (their code: kitActions)
 import 'framework7/components/actions/css';
 import 'framework7/components/checkbox/css';
 import 'framework7/components/dialog/css';
 import 'framework7/components/input/css';
-import 'framework7/components/notification/css';
 import 'framework7/components/panel/css';
-import 'framework7/components/popover/css';
-import 'framework7/components/popup/css';
 import 'framework7/components/preloader/css';
 import 'framework7/components/progressbar/css';
 import 'framework7/components/radio/css';
 import 'framework7/components/sheet/css';
-import 'framework7/components/swipeout/css';
 import 'framework7/components/toast/css';
 
 // The kit's colour schemes come with the stylesheet, made at build time (scripts/kitColors.ts).
 (Framework7.prototype as unknown as { setColors(): void }).setColors = () => undefined;
 
 // inputs, checkboxes and radios are the order form's; the time wheels and the sortable route list
-// come with their sheets (addKitModule)
-Framework7.use([
-  Actions,
-  Checkbox,
-  Dialog,
-  Input,
-  Notification,
-  Panel,
-  Popover,
-  Popup,
-  Preloader,
-  Progressbar,
-  Radio,
-  Sheet,
-  Swipeout,
-  Toast,
-]);
+// come with their sheets, and the overlays the start page does not show with their first users
+// (addKitModule: kitActions, kitPopover, kitSwipeout, kitNotification)
+Framework7.use([Checkbox, Dialog, Input, Panel, Preloader, Progressbar, Radio, Sheet, Toast]);
 
 export type Kit = Framework7;
 export { Framework7 };

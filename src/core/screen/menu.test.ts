@@ -1,6 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Kit } from './f7';
 import { createTestKit, settle, startViews } from './kit.testing';
+// the overlays these tests open: their kit parts, as their users load them
+import './kitActions';
+import './kitPopover';
 import { menu } from './menu';
 import { popups } from './popups';
 import { tooltip } from './tooltip';

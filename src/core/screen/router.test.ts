@@ -5,6 +5,9 @@ import { dialog } from './dialog';
 import { keyboard } from './keyboard';
 import type { Kit } from './f7';
 import { createTestKit, settle, startViews } from './kit.testing';
+// the overlays these tests open: their kit parts, as their users load them
+import './kitActions';
+import './kitPopover';
 import { menu } from './menu';
 import { popups } from './popups';
 import { IDLE_CHECK_INTERVAL, router } from './router';

@@ -2,6 +2,7 @@
 import type { Popover } from 'framework7/types';
 import { escapeHtml } from '../utils/text';
 import { kit } from './f7';
+import './kitPopover';
 
 const popovers = new WeakMap<Element, Popover.Popover>();
 

@@ -34,13 +34,26 @@ describe('parseServerDate', () => {
 
   it.each([
     ['2024-05-03', [2024, 4, 3, 0, 0]],
+    [' 2024-02-29 23:59 ', [2024, 1, 29, 23, 59]],
     ['2024-05-03 09:05', [2024, 4, 3, 9, 5]],
   ])('takes %j', (text, parts) => {
     const d = parseServerDate(text).toDate();
     expect([d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes()]).toEqual(parts);
   });
 
-  it.each(['2024-13-40 10:00:00', '03.05.2024', 'вчера', ''])('refuses %j', (text) => {
+  it.each([
+    '2024-13-40 10:00:00',
+    '2024-02-30',
+    '2024-05-03 24:00',
+    '2024-05-03 10:60:00',
+    '2024-05-03 10:00:61',
+    '2024-5-3',
+    '2024-05-03T10:00:00',
+    '2024-05-03 10:00:00 extra',
+    '03.05.2024',
+    'вчера',
+    '',
+  ])('refuses %j', (text) => {
     expect(parseServerDate(text).isValid()).toBe(false);
   });
 

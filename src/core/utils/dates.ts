@@ -1,14 +1,12 @@
 // Date and time texts. Patterns come from the message tables; month names from the date locale.
 import dayjs, { type Dayjs } from 'dayjs';
-import customParseFormat from 'dayjs/plugin/customParseFormat';
 import { dateLocale, t } from '../i18n';
-
-dayjs.extend(customParseFormat);
 
 /** The server's date-time form; always local time. */
 export const SERVER_DATE_FORMAT = 'YYYY-MM-DD HH:mm:ss';
-// also taken: a time without seconds, a bare day
-const SERVER_FORMATS = [SERVER_DATE_FORMAT, 'YYYY-MM-DD HH:mm', 'YYYY-MM-DD'];
+// also taken: a time without seconds, a bare day (read here: the date library's parsing plugin
+// would weigh on the start page for these three fixed forms)
+const SERVER_FORM = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2})(?::(\d{2}))?)?$/;
 
 export type DateInput = Date | Dayjs | number | string;
 
@@ -17,7 +15,22 @@ export type DateInput = Date | Dayjs | number | string;
  * Strict format parsing: never the engine's own guess of what a text means.
  */
 export function parseServerDate(text: string): Dayjs {
-  return dayjs(text.trim(), SERVER_FORMATS, true);
+  const m = SERVER_FORM.exec(text.trim());
+  if (!m) return dayjs(NaN);
+  const [year, month, day, hour, minute, second] = m.slice(1).map((part) => Number(part ?? 0));
+  const date = new Date(year, month - 1, day, hour, minute, second);
+  // a day, hour or minute out of range would roll over into the next one: refused
+  const read = [
+    date.getFullYear(),
+    date.getMonth() + 1,
+    date.getDate(),
+    date.getHours(),
+    date.getMinutes(),
+    date.getSeconds(),
+  ];
+  return read.every((value, i) => value === [year, month, day, hour, minute, second][i])
+    ? dayjs(date)
+    : dayjs(NaN);
 }
 
 export function toDayjs(date: DateInput): Dayjs {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { groupNames, joinMask, splitMask } from './optionMask';
+import { nextTick, ref } from 'vue';
+import { groupNames, joinMask, splitMask, watchGroupNames, type OptionGroups } from './optionMask';
 
 const groups = {
   Багаж: [
@@ -34,5 +35,25 @@ describe('the option mask', () => {
     expect(groupNames(32 | 4, groups)).toEqual(['В багажнике', 'Бустер']);
     expect(groupNames(0, groups)).toEqual([]);
     expect(groupNames(4, {})).toEqual([]);
+  });
+});
+
+describe("the chosen groups' names", () => {
+  it('are handed on at once and on each change, not for a new but equal group record', async () => {
+    const mask = ref(8);
+    const record = ref<OptionGroups>({ ...groups });
+    const heard: string[][] = [];
+    watchGroupNames(
+      () => mask.value,
+      () => record.value,
+      (names) => heard.push(names),
+    );
+    expect(heard).toEqual([['На крыше']]);
+    record.value = { ...groups };
+    await nextTick();
+    expect(heard).toHaveLength(1);
+    mask.value = 8 | 32;
+    await nextTick();
+    expect(heard).toEqual([['На крыше'], ['На крыше', 'Бустер']]);
   });
 });

@@ -1,5 +1,7 @@
 // Order options as one bit mask: free options combine, each group holds at most one choice.
+import { computed, watch } from 'vue';
 import type { OrderLimit } from '../../../core/app/types';
+import { arraysEqual } from '../../../core/utils/records';
 
 export type OptionGroups = Record<string, OrderLimit[]>;
 
@@ -43,4 +45,21 @@ export function groupNames(mask: number, groups: OptionGroups): string[] {
     if (option) names.push(option.name);
   }
   return names;
+}
+
+/** Hands on the chosen groups' names whenever they change (once at once); a new but equal group
+ * record, as an owner may make at each render, hands on nothing. */
+export function watchGroupNames(
+  mask: () => number,
+  groups: () => OptionGroups,
+  changed: (names: string[]) => void,
+): void {
+  const names = computed(() => groupNames(mask(), groups()));
+  watch(
+    names,
+    (now, before) => {
+      if (!before || !arraysEqual(now, before)) changed(now);
+    },
+    { immediate: true },
+  );
 }
