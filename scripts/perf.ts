@@ -165,14 +165,51 @@ async function openPhone(context: BrowserContext) {
   return { page, cdp };
 }
 
-/** DOM nodes and heap after a forced collection. */
+/** Heap snapshot node types that are the page's own values, not the engine's code or the browser's. */
+const valueTypes = new Set([
+  'object',
+  'closure',
+  'array',
+  'string',
+  'concatenated string',
+  'sliced string',
+  'regexp',
+  'number',
+  'symbol',
+  'bigint',
+]);
+
+/**
+ * Bytes of the page's own values in a heap snapshot. The engine's heap also holds the code it
+ * compiles, which keeps growing for hundreds of drags as it optimises more of what they run.
+ */
+async function valueBytes(cdp: CDPSession): Promise<number> {
+  const chunks: string[] = [];
+  const take = (e: { chunk: string }) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const { node_fields: fields, node_types: types } = snapshot.snapshot.meta;
+  const type = fields.indexOf('type');
+  const size = fields.indexOf('self_size');
+  let bytes = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length)
+    if (valueTypes.has(types[0][snapshot.nodes[i + type]])) bytes += snapshot.nodes[i + size];
+  return bytes;
+}
+
+/** DOM nodes, and the heap and the page's values in it after a forced collection. */
 async function footprint(page: Page, cdp: CDPSession) {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const { metrics } = await cdp.send('Performance.getMetrics');
   const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
   const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
-  return { heap, nodes, drags: 0 };
+  return { heap, values: await valueBytes(cdp), nodes, drags: 0 };
 }
 
 /**
@@ -250,6 +287,10 @@ function table(first: Visit[], repeat: Visit[], prints: Footprint[]): string {
     out.push(line(`heap after ${drags} drags`, mb(end.heap), ''));
     out.push(line(`heap, first ${half.drags} drags`, signed(half.heap - warm.heap, mb), ''));
     out.push(line(`heap, last ${end.drags - half.drags} drags`, signed(end.heap - half.heap, mb), ''));
+    out.push(line(`values warm, after ${half.drags}`, mb(warm.values), mb(half.values)));
+    out.push(line(`values after ${drags} drags`, mb(end.values), ''));
+    out.push(line(`values, first ${half.drags} drags`, signed(half.values - warm.values, mb), ''));
+    out.push(line(`values, last ${end.drags - half.drags} drags`, signed(end.values - half.values, mb), ''));
   }
   return out.join('\n');
 }
