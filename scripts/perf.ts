@@ -3,13 +3,10 @@
 // runs, first and repeat visit). It measures; it never fails on a time.
 // `npm run perf` (under /work/bin/isolated here); PERF_PORT, PERF_RUNS, PERF_DRAGS, PERF_SKIP_BUILD=1,
 // PERF_TRACE=1 (each visit's requests with their start and end times).
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
+import { buildDemo, startServer } from './demoServer';
 
-const root = resolve(import.meta.dirname, '..');
 const port = Number(process.env.PERF_PORT ?? 8330);
 const runs = Number(process.env.PERF_RUNS ?? 3);
 const drags = Number(process.env.PERF_DRAGS ?? 200);
@@ -31,41 +28,6 @@ const phone = {
   isMobile: true,
   hasTouch: true,
 };
-
-function build(): void {
-  mkdirSync(join(root, '.sim-data'), { recursive: true });
-  const override = readFileSync(join(root, 'builds/demo.json'), 'utf8').replace(
-    /127\.0\.0\.1:8300/g,
-    `127.0.0.1:${port}`,
-  );
-  const file = join(root, '.sim-data/perf-build.json');
-  writeFileSync(file, override);
-  const r = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, TOLVANI_BUILD: file },
-  });
-  if (r.status !== 0) throw new Error('the demo build failed');
-}
-
-async function startServer(): Promise<ChildProcess> {
-  // one process (no tsx wrapper), so that ending it ends the server
-  const child = spawn(process.execPath, ['--import', 'tsx', 'simulator/main.ts'], {
-    cwd: root,
-    env: { ...process.env, SIM_PORT: String(port), SIM_APP: outDir, SIM_PLUGINS: '/fake/push-plugin.js' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  for (let i = 0; i < 200; i++) {
-    try {
-      if ((await fetch(`${origin}/__control/log`)).ok) return child;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  child.kill();
-  throw new Error('the simulator did not start');
-}
 
 /**
  * Times recorded in the page from its own clock (ms since navigation). Plain text, so that the
@@ -203,34 +165,89 @@ async function openPhone(context: BrowserContext) {
   return { page, cdp };
 }
 
-/** DOM nodes and heap after a forced collection. */
+/** Heap snapshot node types that are the page's own values, not the engine's code or the browser's. */
+const valueTypes = new Set([
+  'object',
+  'closure',
+  'array',
+  'string',
+  'concatenated string',
+  'sliced string',
+  'regexp',
+  'number',
+  'symbol',
+  'bigint',
+]);
+
+/**
+ * Bytes of the page's own values in a heap snapshot. The engine's heap also holds the code it
+ * compiles, which keeps growing for hundreds of drags as it optimises more of what they run.
+ */
+async function valueBytes(cdp: CDPSession): Promise<number> {
+  const chunks: string[] = [];
+  const take = (e: { chunk: string }) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const { node_fields: fields, node_types: types } = snapshot.snapshot.meta;
+  const type = fields.indexOf('type');
+  const size = fields.indexOf('self_size');
+  let bytes = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length)
+    if (valueTypes.has(types[0][snapshot.nodes[i + type]])) bytes += snapshot.nodes[i + size];
+  return bytes;
+}
+
+/** DOM nodes, and the heap and the page's values in it after a forced collection. */
 async function footprint(page: Page, cdp: CDPSession) {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const { metrics } = await cdp.send('Performance.getMetrics');
   const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
   const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
-  return { heap, nodes };
+  return { heap, values: await valueBytes(cdp), nodes, drags: 0 };
 }
 
-/** Drags the map by hand `count` times, each ending with the address looked up anew. */
+/**
+ * Drags the map by hand `count` times. Each drag goes there and the next back, so that the pin
+ * stays among the simulator's houses, and each waits until the map rests with its lookup taken:
+ * the bubble shown and the waiting time in, or, for a point with no house near, the search over.
+ */
 async function dragMap(page: Page, count: number): Promise<void> {
   const { width, height } = phone.viewport;
   const x = width / 2;
   const y = height / 2;
   for (let i = 0; i < count; i++) {
-    const dx = i % 2 ? -60 : 60;
+    const sign = i % 2 ? -1 : 1;
+    const answered = page.waitForResponse(
+      (r) => r.url().includes('/address/address?') && new URL(r.url()).searchParams.has('lat'),
+      { timeout: 30_000 },
+    );
     await page.mouse.move(x, y);
     await page.mouse.down();
-    for (let s = 1; s <= 4; s++) await page.mouse.move(x + (dx * s) / 4, y + (s * 5) / 4);
+    for (let s = 1; s <= 4; s++) await page.mouse.move(x + (sign * 60 * s) / 4, y + (sign * 5 * s) / 4);
+    // a drag that moved nothing would start no lookup to wait for
+    const moving = await page.evaluate(() => !!document.querySelector('.select-marker.moving'));
     await page.mouse.up();
-    // the bubble comes back once the map rests and the address under the pin is in; the start
-    // page's stylesheet never shows it, so it is waited for in the page, not on the screen
-    await page
-      .waitForSelector('.select-tooltip:not(.hidden)', { state: 'attached', timeout: 5000 })
-      .catch(() => undefined);
+    if (!moving) throw new Error(`drag ${i + 1}: the map did not move`);
+    const reply = await answered.catch(() => {
+      throw new Error(`drag ${i + 1}: no address lookup answered within 30 s`);
+    });
+    const found = /"g"\s*:/.test(await reply.text());
+    await page.waitForFunction(
+      (found) =>
+        !document.querySelector('.select-marker.moving, .select-tooltip.searching') &&
+        (!found || !!document.querySelector('.select-tooltip:not(.hidden)')) &&
+        (!found || !document.querySelector('.select-marker.locating')),
+      found,
+      { timeout: 30_000 },
+    );
+    if ((i + 1) % 100 === 0) process.stderr.write(`${i + 1} of ${count} drags\n`);
   }
-  await page.waitForTimeout(1500);
 }
 
 const median = (values: number[]) => {
@@ -239,7 +256,9 @@ const median = (values: number[]) => {
   return v.length % 2 ? v[(v.length - 1) / 2] : (v[v.length / 2 - 1] + v[v.length / 2]) / 2;
 };
 
-function table(first: Visit[], repeat: Visit[], growth: { nodes: number; heap: number } | null): string {
+type Footprint = Awaited<ReturnType<typeof footprint>>;
+
+function table(first: Visit[], repeat: Visit[], prints: Footprint[]): string {
   const rows: [string, (v: Visit) => number, (n: number) => string][] = [];
   const ms = (n: number) => (Number.isFinite(n) ? `${(n / 1000).toFixed(2)} s` : '—');
   const kb = (n: number) => (Number.isFinite(n) ? `${(n / 1024).toFixed(1)} kB` : '—');
@@ -257,16 +276,28 @@ function table(first: Visit[], repeat: Visit[], growth: { nodes: number; heap: n
   const out = [line(`median of ${first.length}`, 'first visit', 'repeat visit')];
   for (const [name, pick, fmt] of rows)
     out.push(line(name, fmt(median(first.map(pick))), fmt(median(repeat.map(pick)))));
-  if (growth) {
-    out.push(line(`DOM nodes after ${drags} drags`, `${growth.nodes >= 0 ? '+' : ''}${growth.nodes}`, ''));
-    out.push(line(`heap after ${drags} drags`, `${growth.heap >= 0 ? '+' : ''}${kb(growth.heap)}`, ''));
+  if (prints.length === 3) {
+    // warm (after the warm-up drags), half way, and at the end; the heap after a forced collection
+    const [warm, half, end] = prints;
+    const signed = (n: number, fmt: (n: number) => string) => `${n >= 0 ? '+' : ''}${fmt(n)}`;
+    const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MB`;
+    out.push(line(`DOM nodes warm, after ${drags}`, String(warm.nodes), String(end.nodes)));
+    out.push(line(`DOM nodes after ${drags} drags`, signed(end.nodes - warm.nodes, count), ''));
+    out.push(line(`heap warm, after ${half.drags}`, mb(warm.heap), mb(half.heap)));
+    out.push(line(`heap after ${drags} drags`, mb(end.heap), ''));
+    out.push(line(`heap, first ${half.drags} drags`, signed(half.heap - warm.heap, mb), ''));
+    out.push(line(`heap, last ${end.drags - half.drags} drags`, signed(end.heap - half.heap, mb), ''));
+    out.push(line(`values warm, after ${half.drags}`, mb(warm.values), mb(half.values)));
+    out.push(line(`values after ${drags} drags`, mb(end.values), ''));
+    out.push(line(`values, first ${half.drags} drags`, signed(half.values - warm.values, mb), ''));
+    out.push(line(`values, last ${end.drags - half.drags} drags`, signed(end.values - half.values, mb), ''));
   }
   return out.join('\n');
 }
 
 async function main(): Promise<void> {
-  if (process.env.PERF_SKIP_BUILD !== '1') build();
-  const server = await startServer();
+  if (process.env.PERF_SKIP_BUILD !== '1') buildDemo(port, outDir);
+  const server = await startServer(port, outDir);
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no Chromium found: install it or set CHROMIUM_PATH');
   const browser = await chromium.launch({
@@ -275,7 +306,7 @@ async function main(): Promise<void> {
   });
   const first: Visit[] = [];
   const repeat: Visit[] = [];
-  let growth: { nodes: number; heap: number } | null = null;
+  const prints: Footprint[] = [];
   try {
     for (let run = 0; run < runs; run++) {
       // a new context has an empty cache: the first visit; the same page loaded again is the repeat
@@ -290,10 +321,12 @@ async function main(): Promise<void> {
         // the warm-up drags let the engine compile what the drags run
         await cdp.send('Network.disable');
         await dragMap(page, 20);
-        const before = await footprint(page, cdp);
-        await dragMap(page, drags);
-        const after = await footprint(page, cdp);
-        growth = { nodes: after.nodes - before.nodes, heap: after.heap - before.heap };
+        prints.push({ ...(await footprint(page, cdp)), drags: 0 });
+        const half = Math.floor(drags / 2);
+        await dragMap(page, half);
+        prints.push({ ...(await footprint(page, cdp)), drags: half });
+        await dragMap(page, drags - half);
+        prints.push({ ...(await footprint(page, cdp)), drags });
       }
       await context.close();
       process.stderr.write(`run ${run + 1} of ${runs} done\n`);
@@ -302,7 +335,7 @@ async function main(): Promise<void> {
     await browser.close();
     server.kill();
   }
-  console.log(table(first, repeat, growth));
+  console.log(table(first, repeat, prints));
 }
 
 main().catch((e: unknown) => {
