@@ -12,6 +12,7 @@ import { darkCssPlugin } from './scripts/darkCss.ts';
 import { startChunk } from './scripts/startChunk.ts';
 import { tilePreloadPlugin } from './scripts/tilePreload.ts';
 import { languagePreloadPlugin } from './scripts/languagePreload.ts';
+import { earlyRequestsPlugin } from './scripts/earlyRequests.ts';
 import { createConfig } from './src/core/config.ts';
 
 // TOLVANI_BUILD names a JSON file with the operator's overrides (settings and texts).
@@ -45,6 +46,7 @@ export default defineConfig({
     start.plugin,
     tilePreloadPlugin(override),
     languagePreloadPlugin(),
+    earlyRequestsPlugin(override),
   ],
   base: './',
   define: {
