@@ -14,6 +14,7 @@ import { startChunk } from './scripts/startChunk.ts';
 import { barrelImportsPlugin } from './scripts/barrelImports.ts';
 import { tilePreloadPlugin } from './scripts/tilePreload.ts';
 import { languagePreloadPlugin } from './scripts/languagePreload.ts';
+import { earlyRequestsPlugin } from './scripts/earlyRequests.ts';
 import { createConfig } from './src/core/config.ts';
 
 // TOLVANI_BUILD names a JSON file with the operator's overrides (settings and texts).
@@ -52,6 +53,7 @@ export default defineConfig({
     start.plugin,
     tilePreloadPlugin(override),
     languagePreloadPlugin(),
+    earlyRequestsPlugin(override),
   ],
   base: './',
   define: {

@@ -27,6 +27,54 @@ test('a guest start loads the channel list and its configuration, and pings noth
   await expect(page.locator('.preloader-modal, .dialog')).toHaveCount(0);
 });
 
+/** The requests that the page's early script left for the app, by address, not taken yet. */
+const earlyLeft = (page: Page) =>
+  page.evaluate(() => {
+    const table = (window as unknown as Record<string, Record<string, unknown> | undefined>).__tolvaniEarly;
+    return Object.entries(table ?? {})
+      .filter(([address]) => address !== 'closed')
+      .map(([address]) => address);
+  });
+
+/** The guest's start as the server saw it: one channel list, then the configuration, then the address. */
+async function expectOneChannelList(page: Page, sim: Sim, lang: string | undefined): Promise<void> {
+  await page.goto('./');
+  await expect(home(page)).toBeVisible();
+  await expect.poll(async () => (await sim.log('address/address')).length).toBeGreaterThan(0);
+  const order = (await sim.log()).map((e) => e.endpoint);
+  expect(order.filter((e) => e === 'register/channels')).toHaveLength(1);
+  expect(order.filter((e) => e === 'config/config')).toHaveLength(1);
+  expect(order.indexOf('register/channels')).toBeLessThan(order.indexOf('config/config'));
+  expect(order.indexOf('config/config')).toBeLessThan(order.indexOf('address/address'));
+  const [channels] = await sim.log('register/channels');
+  expect(channels.query.lang).toBe(lang);
+  expect(channels.authorization).toBeNull();
+  // nothing is left untaken
+  expect(await earlyLeft(page)).toEqual([]);
+  const [address] = await sim.log('address/address');
+  expect(address.query.channel).toBe('1');
+}
+
+test("a guest's channel list and configuration leave ahead of the app's code, each asked for once", async ({
+  page,
+  sim,
+}) => {
+  // the app's code comes only once the page's early requests have reached the server
+  await page.route(/\/assets\/start-[^/]*\.js$/, async (route) => {
+    await expect.poll(async () => (await sim.log('config/config')).length).toBe(1);
+    await route.continue();
+  });
+  await expectOneChannelList(page, sim, 'en');
+});
+
+test("a stored language other than the device's still asks for the channel list once", async ({
+  page,
+  sim,
+}) => {
+  await page.addInitScript(() => localStorage.setItem('locale', 'ru'));
+  await expectOneChannelList(page, sim, 'en');
+});
+
 test('a logged-in start pings first, then the channels, the last trip and the cards', async ({
   page,
   sim,
@@ -34,6 +82,8 @@ test('a logged-in start pings first, then the channels, the last trip and the ca
   await withTokens(page, await sim.login(PHONE));
   await page.goto('./');
   await expect(home(page)).toBeVisible();
+  // a passenger starts with the ping: the page's script leaves nothing early
+  expect(await earlyLeft(page)).toEqual([]);
   await expect
     .poll(
       async () => (await calls(sim)).includes('cards/cards') && (await calls(sim)).includes('config/config'),
@@ -85,6 +135,10 @@ test('the server answering 500 brings the connection dialog; repeat then connect
 
 test.describe('in Russian', () => {
   test.use({ locale: 'ru-RU' });
+  test('the early channel list names no language and is asked for once', async ({ page, sim }) => {
+    await expectOneChannelList(page, sim, undefined);
+  });
+
   test('the connection dialog of a refused ping, with the token kept', async ({ page, sim }) => {
     await withTokens(page, await sim.login(PHONE));
     await sim.fault('status/ping', { status: 500 });

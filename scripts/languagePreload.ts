@@ -1,8 +1,8 @@
 // A phone set to a language other than Russian needs that language's texts before the first
 // paint: a small script ahead of the app asks for them while the app's own script still loads,
 // instead of one more round trip after it.
-import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
+import { addPageScript } from './pageScript.ts';
 
 /** The message tables' modules by language (src/core/i18n/<code>.ts, Russian built in). */
 const TABLE = /[\\/]src[\\/]core[\\/]i18n[\\/]([a-z]{2})\.ts$/;
@@ -30,15 +30,7 @@ export function languagePreloadPlugin(): Plugin {
       }
       const page = bundle['index.html'];
       if (!Object.keys(chunks).length || !page || page.type !== 'asset') return;
-      const source = preloadScript(chunks);
-      const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8);
-      const fileName = `assets/language-${hash}.js`;
-      this.emitFile({ type: 'asset', fileName, source });
-      // ahead of the app's scripts, so that it runs while they load
-      page.source = String(page.source).replace(
-        /(\s*)<script type="module"/,
-        `$1<script async src="./${fileName}"></script>$1<script type="module"`,
-      );
+      addPageScript(this, page, 'language', preloadScript(chunks));
     },
   };
 }

@@ -536,3 +536,118 @@ function storedTokens(): string[] {
     String(secureStorage.get(k, '')),
   );
 }
+
+describe('a reply the page asked for ahead of the app', () => {
+  const address = 'https://taxi.test/client/2.08/register/channels?cid=666&lang=en';
+  const reply = (status: number, text: string) =>
+    Promise.resolve({
+      ok: status >= 200 && status < 300,
+      status,
+      statusText: '',
+      text: async () => text,
+    } as Response);
+
+  /** An early table of one address, taken as the page's table is: once and by the full address. */
+  function earlyOf(url: string, promise: Promise<Response>) {
+    // as the page's script does: a failure nobody takes is no unhandled one
+    promise.catch(() => {});
+    const table = new Map([[url, promise]]);
+    const early = vi.fn((wanted: string) => {
+      const found = table.get(wanted);
+      table.delete(wanted);
+      return found;
+    });
+    return early;
+  }
+
+  it('is taken instead of a request of the very same address, once', async () => {
+    i18n.locale = 'en';
+    const api = makeApi({ early: earlyOf(address, reply(200, '{"result":[{"id":1}]}')) });
+    const first = track(api.request('register/channels', { cid: 666 }));
+    await flush();
+    expect(first.outcome).toEqual({ ok: true, value: [{ id: 1 }] });
+    expect(server.calls).toHaveLength(0);
+    // a repeat asks the server
+    server.answer((c) => c.respond(200, { result: [] }));
+    const second = track(api.request('register/channels', { cid: 666 }));
+    await flush();
+    expect(second.outcome).toEqual({ ok: true, value: [] });
+    expect(server.calls).toHaveLength(1);
+  });
+
+  it('is handed over only once the requests asked for in the same turn have left', async () => {
+    i18n.locale = 'en';
+    const api = makeApi({ early: earlyOf(address, reply(200, '{"result":[]}')) });
+    const seen: string[] = [];
+    server.answer((c) => {
+      seen.push(`sent ${c.endpoint}`);
+      c.respond(200, { result: {} });
+    });
+    void api.request('register/channels', { cid: 666 }).then(() => seen.push('early reply'));
+    void api.request('address/address', { lat: 1, lon: 2 });
+    await flush();
+    expect(seen).toEqual(['sent address/address', 'early reply']);
+  });
+
+  it('is not taken for another address, and a request with a token never takes it', async () => {
+    server.answer((c) => c.respond(200, { result: 'own' }));
+    const early = earlyOf(address, reply(200, '{"result":"early"}'));
+    // Russian: no language in the address
+    const other = track(makeApi({ early }).request('register/channels', { cid: 666 }));
+    await flush();
+    expect(other.outcome).toEqual({ ok: true, value: 'own' });
+    i18n.locale = 'en';
+    storeTokens('T1', 'R1');
+    const withToken = track(makeApi({ early }).request('register/channels', { cid: 666 }));
+    await flush();
+    expect(withToken.outcome).toEqual({ ok: true, value: 'own' });
+    expect(server.calls.map((c) => c.auth)).toEqual([null, 'Bearer T1']);
+    secureStorage.remove('token');
+  });
+
+  it.each<[string, () => Promise<Response>, Outcome, string[]]>([
+    [
+      'a failed early request fails as a failed request does',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      { ok: false, failure: expect.objectContaining({ name: 'HttpError', message: 'Failed to fetch' }) },
+      ['Failed to fetch'],
+    ],
+    [
+      'an HTTP error',
+      () => reply(500, '{"error":"x"}'),
+      { ok: false, failure: expect.objectContaining({ status: 500, data: { error: 'x' } }) },
+      ['500'],
+    ],
+    ['an odd reply', () => reply(200, 'not json'), { ok: false, failure: '<wrongData>' }, ['<wrongData>']],
+  ])('%s', async (_name, make, outcome, texts) => {
+    i18n.locale = 'en';
+    const box = track(
+      makeApi({ early: earlyOf(address, make()) }).request('register/channels', { cid: 666 }),
+    );
+    await flush();
+    expect(box.outcome).toEqual(outcome);
+    expect(announced()).toEqual(texts);
+    expect(server.calls).toHaveLength(0);
+  });
+
+  it('a cancel or the time-out ends the wait for an early reply that does not come', async () => {
+    i18n.locale = 'en';
+    const never = new Promise<Response>(() => {});
+    const api = makeApi({ early: earlyOf(address, never) });
+    const cancelled = track(api.request('register/channels', { cid: 666 }));
+    await flush();
+    api.cancel('register/channels');
+    await flush();
+    expect(cancelled.outcome).toMatchObject({ ok: false, failure: { cancelled: true } });
+
+    const timedOut = track(
+      makeApi({ early: earlyOf(address, never) }).request('register/channels', { cid: 666 }),
+    );
+    await vi.advanceTimersByTimeAsync(30001);
+    expect(timedOut.outcome).toMatchObject({
+      ok: false,
+      failure: { status: 0, message: 'timeout of 30000ms exceeded' },
+    });
+    expect(announced()).toEqual(['timeout of 30000ms exceeded']);
+  });
+});

@@ -3,6 +3,7 @@
 import { reactive } from 'vue';
 import { isRecord } from './utils/records';
 import { config } from './config';
+import { takeEarly } from './early';
 import { eventBus, type EventBus } from './eventBus';
 import { i18n, t, DEFAULT_LOCALE } from './i18n';
 import { log } from './log';
@@ -107,6 +108,26 @@ export interface ApiOptions {
   /** Development build: requests carry `uid`. */
   development?: boolean;
   now?: () => number;
+  /** The reply of a request the page sent ahead of the app to this address, if any (once). */
+  early?: (url: string) => Promise<Response> | undefined;
+}
+
+/** A promise that fails as a fetch does once the signal aborts it. */
+function abortable<T>(promise: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(new DOMException('The operation was aborted.', 'AbortError'));
+    if (signal.aborted) return onAbort();
+    signal.addEventListener('abort', onAbort, { once: true });
+    promise.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
+  });
+}
+
+/**
+ * An early reply, handed over a turn after it is taken: the requests asked for in the same turn
+ * leave before the caller's work on the reply begins.
+ */
+function handedOver(early: Promise<Response>): Promise<Response> {
+  return early.then((response) => new Promise<Response>((resolve) => setTimeout(() => resolve(response), 0)));
 }
 
 /** One request in flight, from the call until it settles. */
@@ -147,6 +168,7 @@ export class Api implements Requester {
   private readonly translate: (key: string, params?: Record<string, unknown>) => string;
   private readonly development: boolean;
   private readonly now: () => number;
+  private readonly early: (url: string) => Promise<Response> | undefined;
 
   constructor(options: ApiOptions = {}) {
     this.fetchFn = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
@@ -155,6 +177,7 @@ export class Api implements Requester {
     this.translate = options.translate ?? t;
     this.development = options.development ?? isDevelopment;
     this.now = options.now ?? Date.now;
+    this.early = options.early ?? ((url) => takeEarly(url));
   }
 
   /** Reads the stored tokens back; the start sequence calls it once the device bridge is ready. */
@@ -323,11 +346,12 @@ export class Api implements Requester {
       let response: Response;
       let body: string;
       try {
-        response = await this.fetchFn(this.url(out.endpoint, out.params), {
-          method: 'GET',
-          headers,
-          signal: inner.signal,
-        });
+        const url = this.url(out.endpoint, out.params);
+        // the page's early request went without a token: only a request without one may take it
+        const early = token ? undefined : this.early(url);
+        response = await (early
+          ? abortable(handedOver(early), inner.signal)
+          : this.fetchFn(url, { method: 'GET', headers, signal: inner.signal }));
         body = await response.text();
       } catch (e) {
         if (signal.aborted) throw new RequestCancelled(out.endpoint);
