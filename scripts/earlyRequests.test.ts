@@ -53,6 +53,18 @@ describe('the early request script', () => {
     localStorage.clear();
     expect(run('en', { passwords: '{}', token: '' })).toHaveLength(1);
   });
+
+  // the app switches to a stored language only once the bridge is ready, so which language its
+  // first requests name is not known here: an early guess could make the server asked twice
+  it('asks nothing when a stored language differs from the device one', () => {
+    expect(run('en-US', { locale: '"ru"' })).toEqual([]);
+    localStorage.clear();
+    expect(run('ru-RU', { locale: 'en' })).toEqual([]);
+    localStorage.clear();
+    expect(run('en-GB', { locale: '"en"' })).toEqual([
+      'https://taxi.test/client/2.08/register/channels?cid=666&lang=en',
+    ]);
+  });
 });
 
 describe('the early request script, late', () => {

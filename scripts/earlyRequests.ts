@@ -21,7 +21,9 @@ export function channelsAddress(settings: Pick<Config, 'urls' | 'api' | 'singleC
 /**
  * The page script. A passenger who is logged in (a token or a legacy password in the store)
  * starts with another request, so nothing is sent for them. The language is the device's, as
- * the app's client has it when it asks (Russian, the base language, is not named). Once the
+ * the app's client has it when it asks (Russian, the base language, is not named); a stored
+ * choice of another language takes over only once the device bridge is ready, at a moment this
+ * script cannot know, so with one nothing is sent either. Once the
  * channel list is in, the configuration of the channel the app chooses from it (the first one
  * on, else the first) follows, before the app's own start asks for it. Should the script run
  * only after the app has begun asking, it sends nothing; nor does it ask for the configuration
@@ -37,7 +39,8 @@ export function earlyScript(
 var s=w.secureStorage||w.nativeStorage||w.localStorage;var g=function(k){var v=s.getItem(k);return v==null?'':String(v).replace(/^"+|"+$/g,'')};
 var p=g('passwords');if(g('token')||(p&&p!=='{}'&&p!=='null'))return;
 var t=w[${key}]=w[${key}]||{};if(t.closed)return;
-var l=(navigator.language||'').slice(0,2).toLowerCase();l=l&&l!=='ru'?'lang='+encodeURIComponent(l):'';
+var l=(navigator.language||'').slice(0,2).toLowerCase();var o=g('locale');if(o&&o!==l)return;
+l=l&&l!=='ru'?'lang='+encodeURIComponent(l):'';
 var send=function(u){var r=w.fetch(u,{method:'GET'});r.catch(function(){});t[u]=r;return r};
 var q=${JSON.stringify(query)};q+=(q&&l?'&':'')+l;
 var on=function(v){return v===true||(typeof v==='number'&&v!==0)||v==='1'||v==='true'};
