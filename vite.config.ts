@@ -9,6 +9,8 @@ import { buildStyles } from './scripts/build-icons.ts';
 import { cspPlugin } from './scripts/csp.ts';
 import { kitColorsPlugin } from './scripts/kitColors.ts';
 import { darkCssPlugin } from './scripts/darkCss.ts';
+import { criticalCssPlugin } from './scripts/criticalCss.ts';
+import { START_PAGES } from './src/styles/criticalStylesheet.ts';
 import { startChunk } from './scripts/startChunk.ts';
 import { tilePreloadPlugin } from './scripts/tilePreload.ts';
 import { languagePreloadPlugin } from './scripts/languagePreload.ts';
@@ -42,6 +44,20 @@ export default defineConfig({
     cspPlugin(override),
     // the test harness switches to dark at run time and checks the first frames: it keeps them inline
     darkCssPlugin({ darkBuild: createConfig(override.config).darkTheme || harness }),
+    // After the dark rules have left the stylesheets. TOLVANI_CRITICAL_CSS=inline puts the critical
+    // part into the page, =off keeps the full stylesheets blocking the first paint (for comparisons).
+    // Not with the harness pages: there the start page's stylesheets are shared with chunks that
+    // it loads at once, which would add them anyway.
+    ...(harness || process.env.TOLVANI_CRITICAL_CSS === 'off'
+      ? []
+      : [
+          criticalCssPlugin({
+            startPages: START_PAGES,
+            // the map's classes, which Leaflet joins from "leaflet-" and a name
+            keep: [/^leaflet-/],
+            inline: process.env.TOLVANI_CRITICAL_CSS === 'inline',
+          }),
+        ]),
     start.plugin,
     tilePreloadPlugin(override),
     languagePreloadPlugin(),
