@@ -44,8 +44,10 @@ export default defineConfig({
     cspPlugin(override),
     // the test harness switches to dark at run time and checks the first frames: it keeps them inline
     darkCssPlugin({ darkBuild: createConfig(override.config).darkTheme || harness }),
-    // After the dark rules have left the stylesheets. TOLVANI_CRITICAL_CSS=inline puts the critical
-    // part into the page, =off keeps the full stylesheets blocking the first paint (for comparisons).
+    // After the dark rules have left the stylesheets. The critical part goes inline in the page (a
+    // first visit's tile and address came 0.15-0.2 s sooner than with it in a file of its own);
+    // TOLVANI_CRITICAL_CSS=file puts it into a file, =off keeps the full stylesheets blocking the
+    // first paint (for comparisons).
     // Not with the harness pages: there the start page's stylesheets are shared with chunks that
     // it loads at once, which would add them anyway.
     ...(harness || process.env.TOLVANI_CRITICAL_CSS === 'off'
@@ -55,7 +57,7 @@ export default defineConfig({
             startPages: START_PAGES,
             // the map's classes, which Leaflet joins from "leaflet-" and a name
             keep: [/^leaflet-/],
-            inline: process.env.TOLVANI_CRITICAL_CSS === 'inline',
+            inline: process.env.TOLVANI_CRITICAL_CSS !== 'file',
           }),
         ]),
     start.plugin,

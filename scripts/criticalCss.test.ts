@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { criticalRules, withCriticalStylesheet } from './criticalCss';
+import { criticalRules, rebaseUrls, withCriticalStylesheet } from './criticalCss';
 
 describe('the critical rules of the start page', () => {
   it('keep the rules whose classes, ids and elements the page or its code name, in their order', async () => {
@@ -61,5 +61,19 @@ describe('the start page with its critical stylesheet', () => {
   it('is the page as it was when it has no stylesheet', () => {
     const bare = '<head>\n  </head>';
     expect(withCriticalStylesheet(bare, { href: './c.css' })).toEqual({ html: bare, stylesheets: [] });
+  });
+});
+
+describe('the critical rules inline', () => {
+  it('find the files they name from the page, not from their own folder', () => {
+    const css =
+      '@font-face{src:url(./icons-C0.woff2)}.a{background:url("img/b.png")}.c{background:url(\'../d.svg\')}' +
+      '.e{background:url(data:image/png;base64,AA)}.f{background:url(/g.png)}.h{background:url(https://x.org/i.png)}' +
+      '.j{behavior:url(#default#VML)}';
+    expect(rebaseUrls(css, 'assets/start.css')).toBe(
+      '@font-face{src:url(./assets/icons-C0.woff2)}.a{background:url("./assets/img/b.png")}.c{background:url(\'./d.svg\')}' +
+        '.e{background:url(data:image/png;base64,AA)}.f{background:url(/g.png)}.h{background:url(https://x.org/i.png)}' +
+        '.j{behavior:url(#default#VML)}',
+    );
   });
 });

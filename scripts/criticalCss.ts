@@ -4,7 +4,7 @@
 // styled by it; the full stylesheets, in their order, are named by a meta tag and loaded by the
 // app once the start has settled (src/styles/fullStylesheet.ts), right after the critical part.
 import { createHash } from 'node:crypto';
-import { resolve } from 'node:path';
+import { posix, resolve } from 'node:path';
 import { PurgeCSS } from 'purgecss';
 import type { Plugin } from 'vite';
 import { CRITICAL_ATTRIBUTE, FULL_STYLESHEETS_META } from '../src/styles/criticalStylesheet.ts';
@@ -40,6 +40,15 @@ export async function criticalRules(
     fontFace: true,
   });
   return result?.css ?? '';
+}
+
+/** The relative addresses of `css`, a file of the build at `fileName`, as seen from the page at the build's root. */
+export function rebaseUrls(css: string, fileName: string): string {
+  const dir = posix.dirname(fileName);
+  return css.replace(
+    /url\((['"]?)(?!data:|#|\/|[a-z][\w+.-]*:)([^'")]+)\1\)/gi,
+    (_all, quote: string, path: string) => `url(${quote}./${posix.join(dir, path)}${quote})`,
+  );
 }
 
 const STYLESHEET_LINK = /[ \t]*<link rel="stylesheet"(?: crossorigin)? href="([^"]+\.css)">\n?/g;
@@ -119,7 +128,9 @@ export function criticalCssPlugin(options: CriticalCssOptions = {}): Plugin {
         const sheet = bundle[name];
         if (!sheet || sheet.type !== 'asset')
           return this.error(`${name}: the page's stylesheet is not in the build`);
-        parts.push(await criticalRules(String(sheet.source), content, options.keep));
+        const rules = await criticalRules(String(sheet.source), content, options.keep);
+        // inline, its fonts and pictures are found from the page, not from the file's folder
+        parts.push(options.inline ? rebaseUrls(rules, name) : rules);
       }
       const css = parts.join('\n');
       let critical: { href: string } | { css: string };
