@@ -10,6 +10,8 @@ import { buildStyles } from './scripts/build-icons.ts';
 import { cspPlugin } from './scripts/csp.ts';
 import { kitColorsPlugin } from './scripts/kitColors.ts';
 import { darkCssPlugin } from './scripts/darkCss.ts';
+import { criticalCssPlugin } from './scripts/criticalCss.ts';
+import { START_PAGES } from './src/styles/criticalStylesheet.ts';
 import { startChunk } from './scripts/startChunk.ts';
 import { barrelImportsPlugin } from './scripts/barrelImports.ts';
 import { tilePreloadPlugin } from './scripts/tilePreload.ts';
@@ -50,6 +52,22 @@ export default defineConfig({
     cspPlugin(override),
     // the test harness switches to dark at run time and checks the first frames: it keeps them inline
     darkCssPlugin({ darkBuild: createConfig(override.config).darkTheme || harness }),
+    // After the dark rules have left the stylesheets. The critical part goes inline in the page (a
+    // first visit's tile and address came 0.15-0.2 s sooner than with it in a file of its own);
+    // TOLVANI_CRITICAL_CSS=file puts it into a file, =off keeps the full stylesheets blocking the
+    // first paint (for comparisons).
+    // Not with the harness pages: there the start page's stylesheets are shared with chunks that
+    // it loads at once, which would add them anyway.
+    ...(harness || process.env.TOLVANI_CRITICAL_CSS === 'off'
+      ? []
+      : [
+          criticalCssPlugin({
+            startPages: START_PAGES,
+            // the map's classes, which Leaflet joins from "leaflet-" and a name
+            keep: [/^leaflet-/],
+            inline: process.env.TOLVANI_CRITICAL_CSS !== 'file',
+          }),
+        ]),
     start.plugin,
     tilePreloadPlugin(override),
     languagePreloadPlugin(),

@@ -15,3 +15,10 @@ describe('connect-src', () => {
     expect(connectSrc(['/client/'])).toBe("'self'");
   });
 });
+
+describe('styles', () => {
+  it('are not restricted: the start page has its critical rules inline and the kit writes style attributes', () => {
+    const policy = contentSecurityPolicy({ urls: ['/client/'], recaptchaKeyWeb: 'key' });
+    expect(policy).not.toMatch(/(default|style)-src/);
+  });
+});

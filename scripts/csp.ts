@@ -1,6 +1,8 @@
 // The start page's content security policy, made at build time from the build's settings:
 // scripts only from the app (and the web captcha when it has a key), no eval, no plugins,
 // connections only to the operator's server and its socket, frames from https pages and the app.
+// Styles are not restricted: the start page's critical rules are inline (scripts/criticalCss.ts),
+// and the kit writes style attributes into the markup it makes.
 import type { Plugin } from 'vite';
 import { createConfig } from '../src/core/config.ts';
 import type { BuildOverride } from './buildOverride';

@@ -1,4 +1,5 @@
-// Prints the gzip size of what the start page loads: index.html and the assets it names.
+// Prints the gzip size of what the start page loads: index.html (with any stylesheet inline in it)
+// and the assets it names; the full stylesheets that load later are named by a meta tag, not counted.
 import { readFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -18,4 +19,10 @@ for (const f of files) {
   total += size;
   console.log(`${(size / 1024).toFixed(1).padStart(8)} kB  ${f}`);
 }
+// part of index.html's own size above: shown on its own line, not added again
+const inline = [...html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((m) => m[1]).join('\n');
+if (inline)
+  console.log(
+    `${(gzipSync(inline).length / 1024).toFixed(1).padStart(8)} kB  (of it, inline <style> in index.html)`,
+  );
 console.log(`${(total / 1024).toFixed(1).padStart(8)} kB  total gzip loaded by the start page`);

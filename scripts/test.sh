@@ -64,8 +64,11 @@ run "unit tests" npx vitest run --reporter=default --reporter=json --outputFile=
   run build npm run --silent build
   run "build for browser tests" env TOLVANI_BUILD=builds/e2e.json TOLVANI_HARNESS=1 \
     npx vite build --outDir dist-e2e --emptyOutDir --logLevel warn
+  # the start page as it ships (critical stylesheet, the full ones later), without the harness pages
+  run "start page build for browser tests" env TOLVANI_BUILD=builds/e2e.json \
+    npx vite build --outDir dist-e2e-start --emptyOutDir --logLevel warn
 ) &
-finish typecheck lint format "unit tests" build "build for browser tests"
+finish typecheck lint format "unit tests" build "build for browser tests" "start page build for browser tests"
 count typecheck; count lint; count format
 
 read -r up uf < <(node -e '
@@ -73,9 +76,9 @@ read -r up uf < <(node -e '
   catch { console.log("0 1"); }')
 passed=$((passed + up)); failed=$((failed + uf))
 if [ "${status[unit tests]}" != 0 ] && [ "$uf" = 0 ]; then failed=$((failed + 1)); fi
-count build; count "build for browser tests"
+count build; count "build for browser tests"; count "start page build for browser tests"
 
-if [ "${status[build for browser tests]}" = 0 ]; then
+if [ "${status[build for browser tests]}" = 0 ] && [ "${status[start page build for browser tests]}" = 0 ]; then
   step "browser tests"
   began=$(date +%s%N)
   npx playwright test
@@ -100,7 +103,7 @@ step "gzip size of the start page"
 node scripts/size.mjs dist || true
 
 step "times"
-for name in typecheck lint format "unit tests" build "build for browser tests" "browser tests"; do
+for name in typecheck lint format "unit tests" build "build for browser tests" "start page build for browser tests" "browser tests"; do
   [ -n "${took[$name]:-}" ] && printf '%-26s %6s s\n' "$name" "$(seconds "$name")"
 done
 printf '%-26s %6s s\n' "whole run" "$SECONDS"

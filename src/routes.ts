@@ -3,6 +3,7 @@ import type { Component } from 'vue';
 import Home from './pages/start/Home.vue';
 import type { Router } from 'framework7/types';
 import type { RouteFlags } from './core/screen/router';
+import { withFullStylesheet } from './styles/fullStylesheet';
 
 type RouteParameters = Router.RouteParameters;
 
@@ -12,6 +13,11 @@ export type AppRoute = {
   options: RouteFlags;
   /** the kit keeps the page's element and component when it is removed and shows them again */
   keepAlive?: boolean;
+  /**
+   * shown at start (the side panel's menu): the start page's critical stylesheet covers it (its
+   * source is in `START_PAGES`), so it does not wait for the full one as other pages do
+   */
+  shownAtStart?: boolean;
 } & (
   | { component: Component; asyncComponent?: never }
   | { asyncComponent: () => Promise<{ default: Component }>; component?: never }
@@ -23,12 +29,13 @@ export type AppRoute = {
  * change asked for meanwhile would overtake it.
  */
 export function kitRoutes(list: readonly AppRoute[]): RouteParameters[] {
-  return list.map(({ asyncComponent, ...route }) => {
+  return list.map(({ asyncComponent, shownAtStart, ...route }) => {
     if (!asyncComponent) return route as RouteParameters;
+    const load = shownAtStart ? asyncComponent : withFullStylesheet(asyncComponent);
     return {
       ...route,
       async: ({ resolve, reject }) => {
-        asyncComponent().then(
+        load().then(
           (loaded) => resolve({ component: loaded.default }),
           () => reject(),
         );
@@ -44,6 +51,7 @@ export const routes: AppRoute[] = [
     path: '/menu/',
     asyncComponent: () => import('./pages/account/Menu.vue'),
     options: { ignoreRoute: true },
+    shownAtStart: true,
   },
   {
     path: '/order/',

@@ -61,13 +61,13 @@ export async function openHarness(page: Page): Promise<void> {
   await expect(page.locator('#harness')).toHaveText('ready');
 }
 
-export const test = base.extend<{ sim: Sim }, { simulatorUrl: string }>({
+export const test = base.extend<{ sim: Sim }, { simulatorUrl: string; appDir: string }>({
+  // the build the simulator serves: the tests' one (with the harness pages), or one a spec names
+  appDir: ['dist-e2e', { scope: 'worker', option: true }],
   // one simulator per worker: tests in one worker share it one after another, never side by side
   simulatorUrl: [
-    // Playwright reads a fixture's needs from its first parameter: it must be a pattern
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const running = await startSimulator({ port: 0, appDir: 'dist-e2e', statics: STATIC_FOLDERS });
+    async ({ appDir }, use) => {
+      const running = await startSimulator({ port: 0, appDir, statics: STATIC_FOLDERS });
       await use(`http://127.0.0.1:${running.port}/`);
       await running.close();
     },

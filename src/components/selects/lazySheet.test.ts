@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h, nextTick, ref } from 'vue';
 import { lazySheet, prefetchSheets } from './lazySheet';
+import { CRITICAL_ATTRIBUTE, FULL_STYLESHEETS_META } from '../../styles/criticalStylesheet';
+import { resetFullStylesheet } from '../../styles/fullStylesheet';
 
 // a stand-in sheet that records the show values it was given
 const seen: boolean[] = [];
@@ -80,6 +82,39 @@ describe('lazySheet', () => {
     await nextTick();
     expect(wrapper.find('.sheet-modal.types-select').exists()).toBe(false);
     expect(wrapper.find('.sheet').text()).toBe('time');
+  });
+});
+
+describe('lazySheet before the full stylesheet', () => {
+  it('opens once the full stylesheet is in, which its opening asks for', async () => {
+    resetFullStylesheet();
+    document.head.innerHTML = `<style ${CRITICAL_ATTRIBUTE}></style><meta name="${FULL_STYLESHEETS_META}" content="./assets/start.css">`;
+    // the sheet's request is held: the link is in, its load not yet
+    const listen = HTMLLinkElement.prototype.addEventListener;
+    const held: Array<() => void> = [];
+    vi.spyOn(HTMLLinkElement.prototype, 'addEventListener').mockImplementation(function (
+      this: HTMLLinkElement,
+      type: string,
+      listener: EventListenerOrEventListenerObject,
+      options?: boolean | AddEventListenerOptions,
+    ) {
+      if (type === 'load') held.push(() => listen.call(this, type, listener, options));
+      else listen.call(this, type, listener, options);
+    });
+    const { wrapper, show } = host(() => Promise.resolve({ default: Sheet }));
+    show.value = true;
+    await flushPromises();
+    expect(document.head.querySelector('link[href="./assets/start.css"]')).not.toBeNull();
+    expect(wrapper.find('.sheet').exists()).toBe(false);
+
+    vi.restoreAllMocks();
+    held.forEach((listenNow) => listenNow());
+    document.head.querySelector('link')!.dispatchEvent(new Event('load'));
+    await flushPromises();
+    await nextTick();
+    expect(wrapper.find('.sheet').exists()).toBe(true);
+    document.head.innerHTML = '';
+    resetFullStylesheet();
   });
 });
 

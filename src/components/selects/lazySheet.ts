@@ -1,6 +1,8 @@
 // A sheet made on first use: nothing until its owner first opens it, then its chunk loads and
-// the sheet is made closed and opened a tick later, so that the kit slides it in as usual.
+// the sheet is made closed and opened a tick later, so that the kit slides it in as usual. A sheet
+// opened before the start page's full stylesheet is in waits for it too.
 import { defineComponent, h, nextTick, ref, shallowRef, watch, type Component } from 'vue';
+import { withFullStylesheet } from '../../styles/fullStylesheet';
 
 const loaders: Array<() => Promise<unknown>> = [];
 
@@ -27,7 +29,7 @@ export function lazySheet<T extends Component>(load: () => Promise<{ default: T 
         (show) => {
           if (!show || asked) return;
           asked = true;
-          load().then(
+          withFullStylesheet(load)().then(
             (module) => (inner.value = module.default),
             () => {
               // no chunk (offline): the sheet stays closed and the next opening asks again
