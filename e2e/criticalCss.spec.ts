@@ -126,17 +126,22 @@ for (const [look, agent] of LOOKS) {
       await sameWithFullStylesheets(page, held, 'menu');
     });
 
-    test('the car type sheet opened early looks the same before and after the full stylesheets', async ({
+    // the sheet is made on first use, and its code waits for the full stylesheets: the tap is
+    // kept and the sheet opens once they are in
+    test('the car type sheet tapped early asks for the full stylesheets at once and opens with them', async ({
       page,
     }, testInfo) => {
       const held = await start(page, 'ru');
       const active = home(page).locator('.order-panel .type-button-active');
       await expect(active).toBeVisible();
+      expect(held.asked()).toBe(0);
       await active.click();
+      await expect.poll(held.asked).toBe(held.names.length);
+      await expect(page.locator('.sheet-modal.types-select.modal-in')).toHaveCount(0);
+      await held.release();
       await expect(page.locator('.sheet-modal.types-select')).toHaveClass(/modal-in/);
-      await stillLook(page, held, 'types');
-      await page.screenshot({ path: testInfo.outputPath(`types-critical-${look}.png`) });
-      await sameWithFullStylesheets(page, held, 'types');
+      await expect(page.locator('.sheet-modal.types-select.modal-in .types-page').first()).toBeVisible();
+      await page.screenshot({ path: testInfo.outputPath(`types-early-${look}.png`) });
     });
   });
 }
