@@ -39,6 +39,7 @@ async function openMenu(page: Page): Promise<void> {
   for (let x = 20; x <= 300; x += 20) await page.mouse.move(x, 420);
   await page.mouse.up();
   await expect(page.locator('.panel-left')).toHaveClass(/panel-in/);
+  await expect(page.locator('.panel-left .page[data-name="Menu"]')).toBeVisible();
   await page.waitForFunction(
     () => !document.querySelector('.panel-left.panel-in-animate, .panel-transitioning'),
   );

@@ -76,6 +76,9 @@ test.describe('route table', () => {
 
   test('the menu page is announced as loaded but never as "page-load"', async ({ page }) => {
     await openShell(page);
+    // the panel's opening makes the menu page when the start has not made it yet
+    await swipeFromEdge(page);
+    await expect(page.locator('.panel-left .page[data-name="Menu"]')).toBeVisible();
     expect(await eventNames(page, 'page-loaded')).toContainEqual(['/menu/', '', {}]);
     expect((await eventNames(page, 'page-load')).map((args) => args[0])).toEqual(['/']);
   });
@@ -112,6 +115,9 @@ test.describe('route table', () => {
 
   test("the panel's links open in the main view and close the panel", async ({ page }) => {
     await openShell(page);
+    await swipeFromEdge(page);
+    await expect.poll(() => panelOpened(page)).toBe(true);
+    await expect(page.locator('.panel-left .page[data-name="Menu"]')).toBeVisible();
     await page.evaluate(() => {
       const link = document.createElement('a');
       link.href = '/cards/';
@@ -119,8 +125,6 @@ test.describe('route table', () => {
       link.textContent = 'Cards';
       document.querySelector('.panel-left .page-content')!.append(link);
     });
-    await swipeFromEdge(page);
-    await expect.poll(() => panelOpened(page)).toBe(true);
     await page.click('#cards-link');
     await expect.poll(() => currentPage(page)).toBe('Cards');
     await expect.poll(() => panelOpened(page)).toBe(false);

@@ -133,6 +133,18 @@ test('the server answering 500 brings the connection dialog; repeat then connect
   expect(await sim.log('register/channels')).toHaveLength(2);
 });
 
+const menuPage = (page: Page) => page.locator('.panel-left .page[data-name="Menu"]');
+
+test('while no lookup has answered, the menu button opens the panel with the menu', async ({ page }) => {
+  await page.route(/\/address\/address/, (route) => route.abort());
+  await page.goto('./');
+  await expect(home(page)).toBeVisible();
+  await expect(page.locator('.panel-left .view')).toHaveCount(0);
+  await page.locator('.view-main .menu-button').click();
+  await expect(page.locator('.panel-left')).toHaveClass(/panel-in/);
+  await expect(menuPage(page).locator('.menu-list')).toBeVisible();
+});
+
 test.describe('in Russian', () => {
   test.use({ locale: 'ru-RU' });
   test('the early channel list names no language and is asked for once', async ({ page, sim }) => {

@@ -5,11 +5,7 @@ import App from './App.vue';
 import { startup } from './core/platform/startup';
 
 // the start page would connect to the operator's server; the shell is what is tested here
-vi.mock('./pages/start/Home.vue', async () => {
-  const { defineComponent, h } = await import('vue');
-  const { f7Page } = await import('framework7-vue');
-  return { default: defineComponent({ name: 'Home', setup: () => () => h(f7Page, { name: 'Home' }) }) };
-});
+vi.mock('./pages/start/Home.vue', () => import('./homeStub.testing'));
 
 describe('the root component', () => {
   it('in the dark build the app root is dark from its first frame, and the kit start runs the device start', () => {
@@ -22,7 +18,7 @@ describe('the root component', () => {
     // the class the kit's dark colours hang on
     expect(root.classList.contains('dark')).toBe(true);
     expect(startup.started).toBe(true);
-    expect(document.querySelector('.panel-left .view')).not.toBeNull();
+    expect(document.querySelector('.panel-left')).not.toBeNull();
     expect(document.querySelector('.view-main')).not.toBeNull();
     config.darkTheme = false;
   });

@@ -26,7 +26,6 @@ export async function openAccount(page: Page, options: OpenOptions = {}): Promis
   const query = options.config ? `?config=${encodeURIComponent(JSON.stringify(options.config))}` : '';
   await page.goto(`e2e/harness/account/index.html${query}`);
   await expect(page.locator('.view-main .page-current[data-name="Home"]')).toBeVisible();
-  await expect(page.locator('.panel-left .page[data-name="Menu"]')).toBeAttached();
   // the start page has loaded the channels and the first one's configuration
   await page.waitForFunction(() => !!window.account.app.channel && !window.account.loading.active);
 }
@@ -54,6 +53,8 @@ export async function settled(page: Page, path: string): Promise<void> {
 export async function openMenu(page: Page): Promise<void> {
   await page.evaluate(() => window.account.menu.open());
   await expect(page.locator('.panel-left')).toHaveClass(/panel-in/);
+  // the panel's opening makes the menu page when the start has not made it yet
+  await expect(page.locator('.panel-left .page[data-name="Menu"]')).toBeVisible();
   await page.waitForFunction(
     () => !document.querySelector('.panel-left.panel-in-animate, .panel-transitioning'),
   );

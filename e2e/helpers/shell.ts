@@ -5,7 +5,6 @@ import { expect, type Page } from '@playwright/test';
 export async function openShell(page: Page): Promise<void> {
   await page.goto('e2e/harness/shell/index.html');
   await expect(page.locator('.view-main .page-current[data-name="Home"]')).toBeVisible();
-  await expect(page.locator('.panel-left .page[data-name="Menu"]')).toBeAttached();
 }
 
 /** Waits until the main view shows the path and no page change is under way. */

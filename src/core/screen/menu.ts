@@ -1,11 +1,14 @@
 // The left side panel holding the menu. Opening it closes every overlay first.
 import type { Panel } from 'framework7/types';
+import { ref } from 'vue';
 import { findKit } from './f7';
 import { popups } from './popups';
 
 const PANEL = '.panel-left';
 
 let panel: Panel.Panel | undefined;
+/** Whether the panel's view and its menu page are made (not before the start or the panel needs them). */
+const made = ref(false);
 /** Wanted swipe state, applied when the panel appears (the kit creates it after the views). */
 let swipeWanted = true;
 
@@ -41,11 +44,22 @@ export const menu = {
     if (p) applySwipe(p);
   },
 
+  /** Whether the panel holds its view with the menu page. */
+  get made(): boolean {
+    return made.value;
+  },
+
+  /** Makes the panel's view with the menu page, once. */
+  make(): void {
+    made.value = true;
+  },
+
   get opened(): boolean {
     return findPanel()?.opened ?? false;
   },
 
   open(): void {
+    made.value = true;
     findPanel()?.open(true);
   },
 

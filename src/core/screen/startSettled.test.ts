@@ -19,3 +19,30 @@ describe('prefetchPages', () => {
     expect(other).not.toHaveBeenCalled();
   });
 });
+
+describe('startLookedUp', () => {
+  it('settles on the first lookup answer, before the start has settled', async () => {
+    vi.resetModules();
+    const settled = await import('./startSettled');
+    const seen: string[] = [];
+    void settled.startLookedUp.then(() => seen.push('looked up'));
+    void settled.startSettled.then(() => seen.push('settled'));
+    settled.markStartLookedUp();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(seen).toEqual(['looked up']);
+  });
+
+  it('settles with the start at the latest, when no lookup ever answers', async () => {
+    vi.useFakeTimers();
+    vi.resetModules();
+    const settled = await import('./startSettled');
+    let lookedUp = false;
+    void settled.startLookedUp.then(() => (lookedUp = true));
+    await vi.advanceTimersByTimeAsync(settled.SETTLE_AT_LATEST - 1);
+    expect(lookedUp).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(lookedUp).toBe(true);
+    vi.useRealTimers();
+  });
+});

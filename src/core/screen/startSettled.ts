@@ -18,6 +18,22 @@ export function markStartSettled(): void {
   settle();
 }
 
+let lookedUp: () => void = () => undefined;
+
+/**
+ * Settles once the start page's first lookup under the pin has answered, whether with an address
+ * or with none, and at the latest with `startSettled`.
+ */
+export const startLookedUp = new Promise<void>((resolve) => {
+  lookedUp = resolve;
+  void startSettled.then(resolve);
+});
+
+/** The start page's first lookup under the pin has answered. */
+export function markStartLookedUp(): void {
+  lookedUp();
+}
+
 /** Runs `work` once the page has nothing else to do (at the latest after `timeout` ms). */
 export function onIdle(work: () => void, timeout = 2000): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout });
