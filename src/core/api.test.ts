@@ -76,6 +76,7 @@ async function flush(): Promise<void> {
 let server: ReturnType<typeof fakeServer>;
 let bus: EventBus;
 let events: Array<[string, ...unknown[]]>;
+const RU_CONNECT = 'Не удалось подключиться к серверу. Проверьте подключение к интернету.';
 const savedUrls = config.urls;
 
 /** A server client as the device start leaves it: the stored tokens read back. */
@@ -234,8 +235,21 @@ describe('reply envelope', () => {
     server.answer((c) => c.fail(new TypeError('Failed to fetch')));
     const box = track(makeApi().request('order/cost', {}, true));
     await flush();
-    expect(box.outcome).toMatchObject({ ok: false, failure: { message: 'Failed to fetch' } });
+    expect(box.outcome).toMatchObject({ ok: false, failure: { status: 0 } });
     expect(announced()).toEqual([]);
+  });
+
+  // the browser's own words ("Failed to fetch", "Load failed") are not the passenger's language
+  it.each([
+    ['en', 'Unable to connect to the server. Please check your internet connection.'],
+    ['ru', RU_CONNECT],
+  ])("a request without an answer is announced in the passenger's language (%s)", async (locale, text) => {
+    i18n.locale = locale;
+    server.answer((c) => c.fail(new TypeError('Failed to fetch')));
+    const box = track(makeApi().request('status/ping'));
+    await flush();
+    expect(box.outcome).toMatchObject({ ok: false, failure: { status: 0, message: text } });
+    expect(announced()).toEqual([text]);
   });
 
   it('times out after 30000 ms', async () => {
@@ -609,8 +623,14 @@ describe('a reply the page asked for ahead of the app', () => {
     [
       'a failed early request fails as a failed request does',
       () => Promise.reject(new TypeError('Failed to fetch')),
-      { ok: false, failure: expect.objectContaining({ name: 'HttpError', message: 'Failed to fetch' }) },
-      ['Failed to fetch'],
+      {
+        ok: false,
+        failure: expect.objectContaining({
+          name: 'HttpError',
+          message: 'Unable to connect to the server. Please check your internet connection.',
+        }),
+      },
+      ['Unable to connect to the server. Please check your internet connection.'],
     ],
     [
       'an HTTP error',
@@ -646,8 +666,11 @@ describe('a reply the page asked for ahead of the app', () => {
     await vi.advanceTimersByTimeAsync(30001);
     expect(timedOut.outcome).toMatchObject({
       ok: false,
-      failure: { status: 0, message: 'timeout of 30000ms exceeded' },
+      failure: {
+        status: 0,
+        message: 'Unable to connect to the server. Please check your internet connection.',
+      },
     });
-    expect(announced()).toEqual(['timeout of 30000ms exceeded']);
+    expect(announced()).toEqual(['Unable to connect to the server. Please check your internet connection.']);
   });
 });

@@ -355,8 +355,9 @@ export class Api implements Requester {
         body = await response.text();
       } catch (e) {
         if (signal.aborted) throw new RequestCancelled(out.endpoint);
-        if (timedOut) throw new HttpError(`timeout of ${TIMEOUT}ms exceeded`);
-        throw new HttpError((e as Error)?.message || 'Network Error');
+        // no answer (offline, time-out): the browser's own words are not the passenger's language
+        log.warn('no answer from the server', out.endpoint, timedOut ? 'time-out' : e);
+        throw new HttpError(t('connectError'));
       }
       // A reply that comes in after a cancel is dropped.
       if (signal.aborted) throw new RequestCancelled(out.endpoint);
