@@ -126,17 +126,20 @@ for (const [look, agent] of LOOKS) {
       await sameWithFullStylesheets(page, held, 'menu');
     });
 
-    test('the car type sheet opened early looks the same before and after the full stylesheets', async ({
+    test('the car type sheet opened early waits for the full stylesheets, then opens', async ({
       page,
     }, testInfo) => {
       const held = await start(page, 'ru');
       const active = home(page).locator('.order-panel .type-button-active');
       await expect(active).toBeVisible();
       await active.click();
+      // made on first use: its code and the full sheets are asked for at once, not at settling
+      await expect.poll(held.asked).toBe(held.names.length);
+      await expect(page.locator('.sheet-modal.types-select.modal-in')).toHaveCount(0);
+      await held.release();
       await expect(page.locator('.sheet-modal.types-select')).toHaveClass(/modal-in/);
-      await stillLook(page, held, 'types');
-      await page.screenshot({ path: testInfo.outputPath(`types-critical-${look}.png`) });
-      await sameWithFullStylesheets(page, held, 'types');
+      await expect(page.locator('.sheet-modal.types-select .types-page').first()).toBeVisible();
+      await page.screenshot({ path: testInfo.outputPath(`types-${look}.png`) });
     });
   });
 }
