@@ -43,7 +43,9 @@ async function holdFullStylesheets(page: Page) {
     async release(): Promise<void> {
       released = true;
       for (const route of held.splice(0)) await route.continue();
-      await expect.poll(loaded).toBe(names.length);
+      // the page may not have asked for them yet: it does once the start settles, at the latest a
+      // few seconds in
+      await expect.poll(loaded, { timeout: 15_000 }).toBe(names.length);
     },
   };
 }
