@@ -68,6 +68,8 @@ async function stillLook(page: Page, held: Held, name: string, settled = true, o
   if (settled) {
     // at the latest a few seconds in, when the page is idle
     await expect.poll(held.asked, { timeout: 15_000 }).toBe(held.names.length);
+    // the side menu is made once the first lookup has answered, on an idle moment of its own
+    await expect(page.locator('.panel-left .page-menu')).toBeAttached({ timeout: 15_000 });
     await page.waitForFunction(
       () =>
         [...document.styleSheets].some((s) => s.href && /\/fonts-[^/]*\.css$/.test(s.href)) &&
