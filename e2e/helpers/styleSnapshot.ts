@@ -65,9 +65,10 @@ export function styleSnapshot(
         if (el.closest(MAP_PANES) || (only && !el.closest(only))) continue;
         record(path(el), el, new Set());
       }
-      const tile = document.querySelector('img.leaflet-tile-loaded');
+      // the map's stand-ins belong to the whole screen, not to a part of it
+      const tile = only ? null : document.querySelector('img.leaflet-tile-loaded');
       if (tile) record('a map tile', tile, PLACE);
-      const marker = document.querySelector('.leaflet-marker-icon');
+      const marker = only ? null : document.querySelector('.leaflet-marker-icon');
       if (marker) record('a map marker', marker, PLACE);
       store[name] = looks;
       if (!against) return [];
