@@ -246,7 +246,7 @@ describe('reply envelope', () => {
   ])("a request without an answer is announced in the passenger's language (%s)", async (locale, text) => {
     i18n.locale = locale;
     server.answer((c) => c.fail(new TypeError('Failed to fetch')));
-    const box = track(makeApi().request('status/ping'));
+    const box = track(makeApi({ translate: t }).request('status/ping'));
     await flush();
     expect(box.outcome).toMatchObject({ ok: false, failure: { status: 0, message: text } });
     expect(announced()).toEqual([text]);
@@ -627,10 +627,10 @@ describe('a reply the page asked for ahead of the app', () => {
         ok: false,
         failure: expect.objectContaining({
           name: 'HttpError',
-          message: 'Unable to connect to the server. Please check your internet connection.',
+          message: '<connectError>',
         }),
       },
-      ['Unable to connect to the server. Please check your internet connection.'],
+      ['<connectError>'],
     ],
     [
       'an HTTP error',
@@ -668,9 +668,9 @@ describe('a reply the page asked for ahead of the app', () => {
       ok: false,
       failure: {
         status: 0,
-        message: 'Unable to connect to the server. Please check your internet connection.',
+        message: '<connectError>',
       },
     });
-    expect(announced()).toEqual(['Unable to connect to the server. Please check your internet connection.']);
+    expect(announced()).toEqual(['<connectError>']);
   });
 });

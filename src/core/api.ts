@@ -112,10 +112,10 @@ export interface ApiOptions {
   early?: (url: string) => Promise<Response> | undefined;
 }
 
-/** A promise that fails as a fetch does once the signal aborts it. */
-function abortable<T>(promise: Promise<T>, signal: AbortSignal): Promise<T> {
+/** A promise that fails with `failure()` once the signal aborts it. */
+function abortable<T>(promise: Promise<T>, signal: AbortSignal, failure: () => unknown): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const onAbort = () => reject(new DOMException('The operation was aborted.', 'AbortError'));
+    const onAbort = () => reject(failure());
     if (signal.aborted) return onAbort();
     signal.addEventListener('abort', onAbort, { once: true });
     promise.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
@@ -350,14 +350,14 @@ export class Api implements Requester {
         // the page's early request went without a token: only a request without one may take it
         const early = token ? undefined : this.early(url);
         response = await (early
-          ? abortable(handedOver(early), inner.signal)
+          ? abortable(handedOver(early), inner.signal, () => new DOMException('aborted', 'AbortError'))
           : this.fetchFn(url, { method: 'GET', headers, signal: inner.signal }));
         body = await response.text();
       } catch (e) {
         if (signal.aborted) throw new RequestCancelled(out.endpoint);
         // no answer (offline, time-out): the browser's own words are not the passenger's language
         log.warn('no answer from the server', out.endpoint, timedOut ? 'time-out' : e);
-        throw new HttpError(t('connectError'));
+        throw new HttpError(this.translate('connectError'));
       }
       // A reply that comes in after a cancel is dropped.
       if (signal.aborted) throw new RequestCancelled(out.endpoint);
@@ -429,13 +429,7 @@ export class Api implements Requester {
 
   // Waits for a promise, but a cancel of the waiting request ends the wait at once.
   private whileActive<T>(promise: Promise<T>, out: Outgoing): Promise<T> {
-    const { signal } = out.entry.controller;
-    return new Promise<T>((resolve, reject) => {
-      const onAbort = () => reject(new RequestCancelled(out.endpoint));
-      if (signal.aborted) return onAbort();
-      signal.addEventListener('abort', onAbort, { once: true });
-      promise.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
-    });
+    return abortable(promise, out.entry.controller.signal, () => new RequestCancelled(out.endpoint));
   }
 }
 
